@@ -1,0 +1,165 @@
+/**
+ * The app root: app-wide data, the launch sequence (launch links, push messages, work mode)
+ * and the page members every page can use.
+ */
+import { reactive } from 'vue'
+import { platform } from '@/platform'
+import type { PushClickEvent, PushReceiveEvent } from '@/platform/push'
+import { settings, socketUrl } from './settings'
+
+export interface GlobalData {
+  websiteUrl: string
+  baseUrl: string
+  zizhiurl: string
+  socketurl: string
+  impushid?: ReturnType<typeof setInterval>
+}
+
+export const globalData: GlobalData = reactive({
+  websiteUrl: settings.websiteUrl,
+  baseUrl: settings.baseUrl,
+  zizhiurl: settings.websiteUrl + 'upload/',
+  socketurl: socketUrl(),
+  impushid: undefined,
+})
+
+/** The action of a launch link: "1" in-app web view, "2" an app page, "3" outside the app. */
+export type LinkActionType = '1' | '2' | '3'
+
+export interface LinkRecord {
+  type: string
+  url: string
+}
+
+export interface PushPayload {
+  pagePath?: string
+}
+
+/**
+ * Reads a launch argument: JSON ({"type":"2","url":"/pages/..."}), a query ("type=2&url=..."),
+ * or a whole link ("merovan://open?type=2&url=..."). Anything else gives empty texts.
+ */
+export function url2json(text: string): LinkRecord {
+  const trimmed = text.trim()
+  if (trimmed.startsWith('{')) {
+    try {
+      const rec = JSON.parse(trimmed) as Record<string, unknown>
+      return { type: rec.type == null ? '' : String(rec.type), url: rec.url == null ? '' : String(rec.url) }
+    } catch {
+      return { type: '', url: '' }
+    }
+  }
+  const q = trimmed.includes('?') && /^[a-z][a-z0-9+.-]*:/i.test(trimmed) ? trimmed.slice(trimmed.indexOf('?') + 1) : trimmed
+  const params = new URLSearchParams(q)
+  return { type: params.get('type') ?? '', url: params.get('url') ?? '' }
+}
+
+/** Opens an app route named by a link or a push message: only routes of the table, tabs by switching. */
+export function openAppRoute(route: string): Promise<boolean> {
+  const absolute = '/' + route.trim().replace(/^\/+/, '')
+  const path = absolute.slice(1).split('?')[0]
+  const def = platform.pages.routeOf(path)
+  if (!def || !platform.pages.canOpen(path)) {
+    console.error(`link: "${path}" is not a page of this app`)
+    return Promise.resolve(false)
+  }
+  return def.tab ? platform.pages.switchTab('/' + path) : platform.pages.navigateTo(absolute)
+}
+
+export function checkArguments(): void {
+  const runtime = platform.runtime
+  if (!runtime.launchedByLink()) return
+  const text = runtime.launchArguments()
+  if (!text) return
+  const link = url2json(text)
+  switch (link.type) {
+    case '1':
+      // There is no in-app web view: the route such links name is not in the table, so nothing opens.
+      console.error('link: in-app web view links are not supported')
+      break
+    case '2':
+      void openAppRoute(link.url)
+      break
+    case '3':
+      if (!platform.outside.openURL(link.url)) console.error('link: refused an address that is not http(s)')
+      break
+    default:
+      break
+  }
+  runtime.clearLaunchArguments()
+}
+
+function readPayload(payload: unknown): PushPayload | null {
+  if (typeof payload === 'string') {
+    try {
+      const parsed = JSON.parse(payload) as unknown
+      return parsed && typeof parsed === 'object' ? (parsed as PushPayload) : null
+    } catch {
+      console.error('push: a payload that is not JSON was ignored')
+      return null
+    }
+  }
+  return payload && typeof payload === 'object' ? (payload as PushPayload) : null
+}
+
+export function setUniPush(): void {
+  const push = platform.push
+  const ios = platform.system.info().platform === 'ios'
+  push.setAutoNotification(true)
+  push.onClick((event: PushClickEvent) => {
+    // on iOS a remote notification's payload is a record, our own local one's is JSON text
+    const payload = ios && event.type === 'click' && typeof event.payload === 'object' ? (event.payload as PushPayload) : readPayload(event.payload)
+    const pagePath = payload?.pagePath
+    if (typeof pagePath === 'string' && pagePath) void openAppRoute(pagePath)
+  })
+  push.onReceive((event: PushReceiveEvent) => {
+    if (ios && (event.aps || event.type !== 'receive')) return
+    push.createLocalNotification({
+      title: event.title ?? '',
+      content: event.content ?? '',
+      payload: JSON.stringify(event.payload ?? {}),
+    })
+  })
+}
+
+let launched = false
+let unlisten: (() => void) | undefined
+
+/** Tests that drive the launch themselves turn the automatic one off. */
+export const launchControl = { auto: true }
+
+/** The launch sequence; runs once per start of the app. */
+export function onLaunch(): void {
+  if (launched || !launchControl.auto) return
+  launched = true
+  checkArguments()
+  unlisten = platform.runtime.onNewLink(() => checkArguments())
+  setUniPush()
+  platform.storage.setSync('WorkMode', '零工')
+}
+
+/** For tests: lets the next mount run the launch sequence again. */
+export function resetLaunch(): void {
+  launched = false
+  launchControl.auto = true
+  unlisten?.()
+  unlisten = undefined
+}
+
+interface StoredInfo {
+  only_code?: string
+}
+
+/** Resolves when a worker is signed in; otherwise rejects and offers the sign-in page. */
+export function $login(): Promise<void> {
+  const info = platform.storage.getSync<StoredInfo>('info')
+  if (info && typeof info === 'object' && info.only_code) return Promise.resolve()
+  void platform.feedback.modal({ title: '提示', content: '您还没有登录，请先登录' }).then((r) => {
+    if (r.confirm) void platform.pages.navigateTo('/pages/login/login')
+  })
+  return Promise.reject()
+}
+
+export const toPage = (url: string) => void platform.pages.navigateTo(url)
+export const toTab = (url: string) => void platform.pages.switchTab(url)
+export const goBack = () => void platform.pages.navigateBack(1)

@@ -1,0 +1,56 @@
+/**
+ * Deployment settings, read at build time from VITE_* variables. Every address defaults to the
+ * local stand-in servers, which also serve the app, so a plain build talks to them.
+ * Secret values (the SMS-code token, the push key, service keys) are never logged.
+ */
+const env = import.meta.env as Record<string, string | undefined>
+
+function origin(): string {
+  return typeof window !== 'undefined' && window.location?.origin && window.location.origin !== 'null'
+    ? window.location.origin
+    : 'http://127.0.0.1:5180'
+}
+
+function setting(name: string, fallback: string): string {
+  const v = env[name]
+  return v === undefined || v === '' ? fallback : v
+}
+
+const slash = (u: string) => (u.endsWith('/') ? u : u + '/')
+const wsOf = (u: string) => u.replace(/^http/, 'ws')
+
+const o = origin()
+
+export const settings = {
+  /** root of the API host; both request layers post to this followed by "api/" */
+  baseUrl: slash(setting('VITE_BASE_URL', o + '/')),
+  /** root of the file and image site */
+  websiteUrl: slash(setting('VITE_WEBSITE_URL', o + '/site/')),
+  /** the IM server's HTTP root */
+  imHttpUrl: slash(setting('VITE_IM_HTTP_URL', o + '/im/')),
+  /** the IM client's socket host ("/chat?token=" is put after it) */
+  imSocketHost: setting('VITE_IM_SOCKET_HOST', wsOf(o) + '/im'),
+  /** the push channel's socket server */
+  pushSocketHost: setting('VITE_PUSH_SOCKET_HOST', wsOf(o)),
+  pushAppKey: setting('VITE_PUSH_APP_KEY', '4718205936120457'),
+  /** the heating company's shop site */
+  heatingSiteUrl: slash(setting('VITE_HEATING_SITE_URL', o + '/heating/')),
+  /** the map route web service */
+  mapServiceUrl: slash(setting('VITE_MAP_SERVICE_URL', o + '/map/')),
+  mapServiceKey: setting('VITE_MAP_SERVICE_KEY', 'local-map-key'),
+  /** where app packages are published; only packages from here are installed */
+  updateServerUrl: slash(setting('VITE_UPDATE_SERVER_URL', o + '/site/')),
+  tenant: setting('VITE_TENANT', 'vostrel'),
+  /** the fixed token every SMS-code request carries */
+  smsToken: setting('VITE_SMS_TOKEN', 'qwertyuio'),
+  timeouts: { request: 60000, socket: 60000, upload: 60000, download: 60000 },
+}
+
+export const apiRoot = () => settings.baseUrl + 'api/'
+
+/** The push channel's address, as the messaging pages connect to it. */
+export const socketUrl = () =>
+  `${settings.pushSocketHost}/wss/app/${settings.pushAppKey}?protocol=7&client=js&version=4.1.0&flash=false`
+
+/** The version of this build, from package.json. */
+export const APP_VERSION: string = setting('VITE_APP_VERSION', '1.0.0')

@@ -1,0 +1,35 @@
+import { installPlatform } from './index'
+import { createBrowserFeedback, type FeedbackStore } from './feedback'
+import { createBrowserStorage } from './storage'
+import { createBrowserSystem } from './system'
+import { createBrowserRuntime } from './runtime'
+import { createBrowserPush } from './push'
+import { createBrowserOutside } from './outside'
+import { createBrowserMedia } from './media'
+import { createBrowserTransfer } from './transfer'
+import { createBrowserSocket } from './socket'
+import { createBrowserLocation } from './location'
+import { createBrowserFiles } from './files'
+import { reactive } from 'vue'
+
+/** Images the preview overlay of the app root shows. */
+export const previewState = reactive({ urls: [] as string[], current: 0, show: false })
+
+export function installBrowserPlatform(version: string): { feedback: FeedbackStore } {
+  const feedback = createBrowserFeedback()
+  const media = createBrowserMedia((urls, current) => Object.assign(previewState, { urls, current, show: true }))
+  installPlatform({
+    feedback,
+    storage: createBrowserStorage(),
+    system: createBrowserSystem(),
+    runtime: createBrowserRuntime(version),
+    push: createBrowserPush(),
+    outside: createBrowserOutside(),
+    media,
+    transfer: createBrowserTransfer((p) => media.readFile(p)),
+    socket: createBrowserSocket(),
+    location: createBrowserLocation(),
+    files: createBrowserFiles(),
+  })
+  return { feedback }
+}

@@ -1,0 +1,37 @@
+import { installPlatform } from './index'
+import { createFakeFeedback } from './feedback'
+import { createFakeStorage } from './storage'
+import { createFakeSystem } from './system'
+import { createFakeRuntime } from './runtime'
+import { createFakePush } from './push'
+import { createFakeOutside } from './outside'
+import { createFakeMedia } from './media'
+import { createFakeTransfer } from './transfer'
+import { createFakeSocket } from './socket'
+import { createFakeLocation } from './location'
+import { createFakeFiles } from './files'
+
+export function createFakePlatform() {
+  return {
+    feedback: createFakeFeedback(),
+    storage: createFakeStorage(),
+    system: createFakeSystem(),
+    runtime: createFakeRuntime(),
+    push: createFakePush(),
+    outside: createFakeOutside(),
+    media: createFakeMedia(),
+    transfer: createFakeTransfer(),
+    socket: createFakeSocket(),
+    location: createFakeLocation(),
+    files: createFakeFiles(),
+  }
+}
+
+export type FakePlatform = ReturnType<typeof createFakePlatform>
+
+/** Installs a fresh set of fakes and hands them to the test. */
+export function installFakePlatform(): FakePlatform {
+  const fakes = createFakePlatform()
+  installPlatform(fakes)
+  return fakes
+}

@@ -1,0 +1,40 @@
+/**
+ * Our stand-in for the phone shell. Pages reach phone facilities only through `platform`;
+ * the entry module installs the browser facilities, tests install the fakes.
+ */
+import type { FeedbackStore } from './feedback'
+import type { StorageFacility } from './storage'
+import type { SystemFacility } from './system'
+import type { RuntimeFacility } from './runtime'
+import type { PushFacility } from './push'
+import type { OutsideFacility } from './outside'
+import type { MediaFacility } from './media'
+import type { TransferFacility } from './transfer'
+import type { SocketFacility } from './socket'
+import type { LocationFacility } from './location'
+import type { FilesFacility } from './files'
+import { createPageStack, type PageStack } from './pages'
+
+export interface Platform {
+  pages: PageStack
+  feedback: FeedbackStore
+  storage: StorageFacility
+  system: SystemFacility
+  runtime: RuntimeFacility
+  push: PushFacility
+  outside: OutsideFacility
+  media: MediaFacility
+  transfer: TransferFacility
+  socket: SocketFacility
+  location: LocationFacility
+  files: FilesFacility
+}
+
+/** The page stack is the same code everywhere; only the browser binds it to the address bar. */
+export const pageStack = createPageStack()
+
+export const platform = { pages: pageStack } as Platform
+
+export function installPlatform(facilities: Omit<Platform, 'pages'>): void {
+  Object.assign(platform, facilities, { pages: pageStack })
+}

@@ -1,0 +1,80 @@
+/** Picking and previewing images, picking files. Picked files are addressed by a local path (an object URL in a browser). */
+export interface PickedFile {
+  path: string
+  name: string
+  size: number
+  type: string
+}
+
+export interface MediaFacility {
+  chooseImage(options?: { count?: number; sourceType?: ('album' | 'camera')[] }): Promise<PickedFile[]>
+  previewImage(options: { urls: string[]; current?: number }): void
+  chooseFile(options?: { count?: number; extensions?: string[] }): Promise<PickedFile[]>
+  /** The bytes behind a local path, for uploads. */
+  readFile(path: string): Promise<Blob>
+}
+
+const blobs = new Map<string, Blob>()
+
+function pick(accept: string, multiple: boolean, capture?: boolean): Promise<PickedFile[]> {
+  return new Promise((resolve, reject) => {
+    const input = document.createElement('input')
+    input.type = 'file'
+    input.accept = accept
+    input.multiple = multiple
+    if (capture) input.setAttribute('capture', 'environment')
+    input.onchange = () => {
+      const files = [...(input.files ?? [])]
+      if (!files.length) return reject(new Error('nothing chosen'))
+      resolve(
+        files.map((f) => {
+          const path = URL.createObjectURL(f)
+          blobs.set(path, f)
+          return { path, name: f.name, size: f.size, type: f.type }
+        }),
+      )
+    }
+    input.click()
+  })
+}
+
+export function createBrowserMedia(preview: (urls: string[], current: number) => void): MediaFacility {
+  return {
+    chooseImage: async (o = {}) => (await pick('image/*', (o.count ?? 9) > 1, o.sourceType?.length === 1 && o.sourceType[0] === 'camera')).slice(0, o.count ?? 9),
+    previewImage: (o) => preview(o.urls, o.current ?? 0),
+    chooseFile: async (o = {}) => (await pick((o.extensions ?? []).map((e) => '.' + e.replace(/^\./, '')).join(','), (o.count ?? 1) > 1)).slice(0, o.count ?? 1),
+    async readFile(path) {
+      const known = blobs.get(path)
+      if (known) return known
+      const reply = await fetch(path)
+      return reply.blob()
+    },
+  }
+}
+
+export interface FakeMedia extends MediaFacility {
+  /** What the next pickers return; an Error entry makes that pick fail (the worker cancelled). */
+  nextImages: (PickedFile[] | Error)[]
+  nextFiles: (PickedFile[] | Error)[]
+  previews: { urls: string[]; current: number }[]
+  files: Map<string, Blob>
+}
+
+export function createFakeMedia(): FakeMedia {
+  const take = (queue: (PickedFile[] | Error)[]) => {
+    const next = queue.shift()
+    if (!next || next instanceof Error) return Promise.reject(next ?? new Error('nothing chosen'))
+    return Promise.resolve(next)
+  }
+  const fake: FakeMedia = {
+    nextImages: [],
+    nextFiles: [],
+    previews: [],
+    files: new Map(),
+    chooseImage: () => take(fake.nextImages),
+    chooseFile: () => take(fake.nextFiles),
+    previewImage: (o) => void fake.previews.push({ urls: o.urls, current: o.current ?? 0 }),
+    readFile: async (path) => fake.files.get(path) ?? new Blob(['fake file ' + path]),
+  }
+  return fake
+}

@@ -1,0 +1,32 @@
+import { inject, type InjectionKey } from 'vue'
+import type { PageEntry, PageHandlers, Query } from './pages'
+
+export const PAGE_KEY: InjectionKey<PageEntry> = Symbol('page')
+
+/** The page this component is drawn in. */
+export function usePageEntry(): PageEntry {
+  const entry = inject(PAGE_KEY, null)
+  if (!entry) throw new Error('usePageEntry() outside a page')
+  return entry
+}
+
+function register<K extends keyof PageHandlers>(event: K, handler: PageHandlers[K][number]) {
+  const entry = inject(PAGE_KEY, null)
+  if (!entry) return
+  ;(entry.handlers[event] as unknown[]).push(handler)
+}
+
+/** Runs at once with the page's query: the page's setup is its load. */
+export function onLoad(handler: (query: Query) => void) {
+  const entry = inject(PAGE_KEY, null)
+  if (entry) handler({ ...entry.query })
+}
+export const onShow = (h: () => void) => register('show', h)
+export const onReady = (h: () => void) => register('ready', h)
+export const onHide = (h: () => void) => register('hide', h)
+export const onUnload = (h: () => void) => register('unload', h)
+export const onBackPress = (h: () => boolean | void) => register('backPress', h)
+export const onPullDownRefresh = (h: () => void) => register('pullDownRefresh', h)
+export const onReachBottom = (h: () => void) => register('reachBottom', h)
+export const onPageScroll = (h: (e: { scrollTop: number }) => void) => register('pageScroll', h)
+export const onNavigationBarButtonTap = (h: (e: { index: number; text: string }) => void) => register('navigationBarButtonTap', h)

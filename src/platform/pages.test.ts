@@ -1,0 +1,119 @@
+import { beforeEach, describe, expect, it } from 'vitest'
+import { bootApp } from '@/testing/harness'
+import { PROBE_PAGES, PROBE_ROUTES, probeLog, probeOptions, resetProbe } from '@/testing/fixtures/probe'
+import { parseQuery, resolvePath, withQuery } from './pages'
+
+const boot = () => bootApp({ routes: PROBE_ROUTES, pages: PROBE_PAGES, launch: false })
+
+beforeEach(resetProbe)
+
+describe('paths and queries', () => {
+  it.each([
+    ['/pages/a/two', 'pages/login/login', 'pages/a/two'],
+    ['../index/index', 'pages/login/login', 'pages/index/index'],
+    ['two', 'pages/a/one', 'pages/a/two'],
+    ['./two?x=1', 'pages/a/one', 'pages/a/two'],
+    ['../../b/three', 'pages/a/one', 'b/three'],
+    ['../../../x', 'pages/a/one', ''],
+  ])('%s from %s is %s', (target, from, expected) => {
+    expect(resolvePath(target, from).path).toBe(expected)
+  })
+
+  it('encodes values on the way in and decodes them for the page', () => {
+    const url = withQuery('/pages/a/two', { name: '张 三&李', link: 'https://x.test/?a=1&b=2', skip: undefined })
+    expect(url).not.toMatch(/ |&李/)
+    expect(resolvePath(url, undefined).query).toEqual({ name: '张 三&李', link: 'https://x.test/?a=1&b=2' })
+    expect(parseQuery('a=%E4%BD%A0&b=100%&c')).toEqual({ a: '你', b: '100%', c: '' })
+  })
+})
+
+describe('page stack', () => {
+  it('opens, redirects, relaunches and goes back with the page events in order', async () => {
+    const h = await boot()
+    expect(h.routes()).toEqual(['pages/login/login'])
+    await h.open('/pages/a/one?id=7')
+    await h.open('two?name=%E5%BC%A0')
+    expect(h.routes()).toEqual(['pages/login/login', 'pages/a/one', 'pages/a/two'])
+    expect(probeLog).toContain('pages/a/one:load {"id":"7"}')
+    expect(probeLog).toContain('pages/a/two:load {"name":"张"}')
+    expect(probeLog.slice(-4)).toEqual(['pages/a/one:hide', 'pages/a/two:load {"name":"张"}', 'pages/a/two:show', 'pages/a/two:ready'])
+
+    await h.stack.redirectTo('/pages/b/three')
+    await h.settle()
+    expect(h.routes()).toEqual(['pages/login/login', 'pages/a/one', 'pages/b/three'])
+    expect(probeLog).toContain('pages/a/two:unload')
+
+    probeLog.splice(0)
+    h.stack.navigateBack(5)
+    await h.settle()
+    expect(h.routes()).toEqual(['pages/login/login'])
+    expect(probeLog).toEqual(['pages/b/three:hide', 'pages/b/three:unload', 'pages/a/one:unload', 'pages/login/login:show'])
+
+    await h.open('/pages/a/one')
+    await h.relaunch('/pages/b/three')
+    expect(h.routes()).toEqual(['pages/b/three'])
+    expect(probeLog).toContain('pages/login/login:unload')
+  })
+
+  it('keeps a covered page alive with its state and shows it again when uncovered', async () => {
+    const h = await boot()
+    await h.open('/pages/a/one')
+    await h.tap('.probe__count')
+    await h.tap('.probe__count')
+    await h.open('/pages/a/two')
+    expect(h.text()).toContain('0')
+    probeLog.splice(0)
+    h.stack.navigateBack()
+    await h.settle()
+    expect(h.page().querySelector('.probe__count')?.textContent).toBe('2')
+    expect(probeLog).toEqual(['pages/a/two:hide', 'pages/a/two:unload', 'pages/a/one:show'])
+    expect(h.stack.pages()[0].route).toBe('pages/login/login')
+  })
+
+  it('refuses unknown, unbuilt and wrongly opened routes without a message', async () => {
+    const h = await boot()
+    for (const url of ['/pages/nope/nope', '/pages/b/unbuilt', '../../../x', '/pages/index/index']) {
+      expect(await h.stack.navigateTo(url)).toBe(false)
+    }
+    expect(await h.stack.switchTab('/pages/a/one')).toBe(false)
+    expect(h.routes()).toEqual(['pages/login/login'])
+    expect(h.fakes.feedback.toasts).toEqual([])
+    expect(h.fakes.feedback.modalsShown).toEqual([])
+  })
+
+  it('closes the pages above on a tab switch and keeps the tab pages alive', async () => {
+    const h = await boot()
+    await h.switchTab('/pages/index/index')
+    expect(probeLog).toContain('pages/login/login:unload')
+    await h.tap('.probe__count')
+    await h.open('/pages/a/one')
+    await h.open('/pages/a/two')
+    probeLog.splice(0)
+    await h.switchTab('/pages/order/order')
+    expect(h.routes()).toEqual(['pages/order/order'])
+    expect(probeLog).toEqual(expect.arrayContaining(['pages/a/two:unload', 'pages/a/one:unload']))
+    expect(h.wrapper.find('.tab-bar').exists()).toBe(true)
+    await h.switchTab('/pages/index/index')
+    expect(h.page().querySelector('.probe__count')?.textContent).toBe('1')
+    expect(probeLog.filter((l) => l.startsWith('pages/index/index:load'))).toEqual([])
+  })
+
+  it('lets a page keep the worker on a back press, and leaves the app only at the bottom', async () => {
+    const h = await boot()
+    await h.open('/pages/a/one')
+    probeOptions.keep.add('pages/a/one')
+    expect(h.stack.backPress()).toBe('stayed')
+    probeOptions.keep.clear()
+    expect(h.stack.backPress()).toBe('back')
+    await h.settle()
+    expect(h.stack.backPress()).toBe('exit')
+    expect(h.routes()).toEqual(['pages/login/login'])
+  })
+
+  it('tells a page the route of the page beneath it', async () => {
+    const h = await boot()
+    await h.open('/pages/a/one')
+    const pages = h.stack.pages()
+    expect(pages[pages.length - 2].route).toBe('pages/login/login')
+  })
+})

@@ -1,0 +1,235 @@
+/** HTTP requests, uploads and downloads, each with a time-out; opening a downloaded document. */
+export interface RequestOptions {
+  url: string
+  method?: 'GET' | 'POST' | 'PUT' | 'DELETE'
+  data?: unknown
+  header?: Record<string, string>
+  /** 'json' parses a text body as JSON when it can; 'text' leaves it as it came */
+  dataType?: 'json' | 'text'
+  timeout?: number
+}
+
+export interface TransferReply {
+  statusCode: number
+  data: unknown
+  header: Record<string, string>
+}
+
+export class TransferError extends Error {
+  constructor(
+    message: string,
+    readonly timedOut = false,
+  ) {
+    super(message)
+  }
+}
+
+export interface UploadOptions {
+  url: string
+  filePath: string
+  name: string
+  formData?: Record<string, unknown>
+  header?: Record<string, string>
+  timeout?: number
+}
+
+export interface DownloadOptions {
+  url: string
+  timeout?: number
+  onProgress?: (progress: { percent: number; written: number; total: number }) => void
+}
+
+export interface TransferFacility {
+  request(options: RequestOptions): Promise<TransferReply>
+  upload(options: UploadOptions): Promise<TransferReply>
+  /** Resolves with the local path of the downloaded file. */
+  download(options: DownloadOptions): Promise<{ statusCode: number; tempFilePath: string }>
+  removeFile(path: string): Promise<void>
+  fileExists(path: string): Promise<boolean>
+  openDocument(path: string): Promise<void>
+}
+
+export const DEFAULT_TIMEOUT = 60000
+
+function parseBody(text: string, dataType: 'json' | 'text' | undefined): unknown {
+  if (dataType === 'text') return text
+  try {
+    return JSON.parse(text)
+  } catch {
+    return text
+  }
+}
+
+async function withTimeout<T>(ms: number, run: (signal: AbortSignal) => Promise<T>): Promise<T> {
+  const controller = new AbortController()
+  const timer = setTimeout(() => controller.abort(), ms)
+  try {
+    return await run(controller.signal)
+  } catch (e) {
+    if (controller.signal.aborted) throw new TransferError('timeout', true)
+    throw new TransferError(e instanceof Error ? e.message : 'network error')
+  } finally {
+    clearTimeout(timer)
+  }
+}
+
+function headersOf(h: Headers): Record<string, string> {
+  const out: Record<string, string> = {}
+  h.forEach((v, k) => (out[k] = v))
+  return out
+}
+
+export function createBrowserTransfer(readFile: (path: string) => Promise<Blob>): TransferFacility {
+  const downloads = new Map<string, Blob>()
+  return {
+    request(o) {
+      return withTimeout(o.timeout ?? DEFAULT_TIMEOUT, async (signal) => {
+        const method = o.method ?? 'GET'
+        let url = o.url
+        let body: string | undefined
+        if (method === 'GET' && o.data && typeof o.data === 'object') {
+          const q = new URLSearchParams(Object.entries(o.data as Record<string, unknown>).map(([k, v]) => [k, String(v)]))
+          url += (url.includes('?') ? '&' : '?') + q.toString()
+        } else if (o.data !== undefined) {
+          body = typeof o.data === 'string' ? o.data : JSON.stringify(o.data)
+        }
+        const reply = await fetch(url, { method, headers: o.header, body, signal })
+        const text = await reply.text()
+        return { statusCode: reply.status, data: parseBody(text, o.dataType), header: headersOf(reply.headers) }
+      })
+    },
+    upload(o) {
+      return withTimeout(o.timeout ?? DEFAULT_TIMEOUT, async (signal) => {
+        const form = new FormData()
+        for (const [k, v] of Object.entries(o.formData ?? {})) form.append(k, typeof v === 'string' ? v : JSON.stringify(v))
+        const blob = await readFile(o.filePath)
+        form.append(o.name, blob, (blob as File).name || o.filePath.split('/').pop() || 'file')
+        const reply = await fetch(o.url, { method: 'POST', headers: o.header, body: form, signal })
+        // the upload reply comes as text, the way the phone hands it over
+        return { statusCode: reply.status, data: await reply.text(), header: headersOf(reply.headers) }
+      })
+    },
+    download(o) {
+      return withTimeout(o.timeout ?? DEFAULT_TIMEOUT, async (signal) => {
+        const reply = await fetch(o.url, { signal })
+        const total = Number(reply.headers.get('content-length') ?? 0)
+        const chunks: BlobPart[] = []
+        let written = 0
+        const reader = reply.body?.getReader()
+        if (reader) {
+          for (;;) {
+            const { done, value } = await reader.read()
+            if (done) break
+            chunks.push(value)
+            written += value.length
+            o.onProgress?.({ percent: total ? Math.floor((written * 100) / total) : 0, written, total })
+          }
+        }
+        const blob = new Blob(chunks, { type: reply.headers.get('content-type') ?? '' })
+        const path = URL.createObjectURL(blob)
+        downloads.set(path, blob)
+        o.onProgress?.({ percent: 100, written, total: total || written })
+        return { statusCode: reply.status, tempFilePath: path }
+      })
+    },
+    async removeFile(path) {
+      downloads.delete(path)
+      URL.revokeObjectURL(path)
+    },
+    fileExists: async (path) => downloads.has(path),
+    async openDocument(path) {
+      window.open(path, '_blank', 'noopener')
+    },
+  }
+}
+
+/** How a test answers a request: a body, a full reply, a time-out, a transport failure or a function of the request. */
+export type ScriptedReply =
+  | { body: unknown; status?: number }
+  | { timeout: true }
+  | { fail: string }
+  | ((sent: SentRequest) => ScriptedReply | Promise<ScriptedReply>)
+
+export interface SentRequest {
+  kind: 'request' | 'upload' | 'download'
+  url: string
+  method: string
+  data: unknown
+  header: Record<string, string>
+  filePath?: string
+  name?: string
+}
+
+export interface FakeTransfer extends TransferFacility {
+  sent: SentRequest[]
+  /** Answer every request whose address ends with `path` (the last rule for a path wins). */
+  reply(path: string, reply: ScriptedReply | unknown): void
+  /** Answers left pending until `release()`. */
+  hold(path: string): void
+  release(path: string): void
+  files: Set<string>
+  documentsOpened: string[]
+}
+
+function isScripted(r: unknown): r is ScriptedReply {
+  return typeof r === 'function' || (typeof r === 'object' && r !== null && ('body' in r || 'timeout' in r || 'fail' in r))
+}
+
+export function createFakeTransfer(): FakeTransfer {
+  const rules = new Map<string, ScriptedReply>()
+  const held = new Map<string, (() => void)[]>()
+  const holding = new Set<string>()
+  const find = (url: string) => {
+    const path = url.split('?')[0]
+    let best: string | undefined
+    for (const key of rules.keys()) if (path.endsWith(key) && (!best || key.length > best.length)) best = key
+    return best
+  }
+  async function answer(sent: SentRequest): Promise<TransferReply> {
+    fake.sent.push(sent)
+    const key = find(sent.url)
+    if (key && holding.has(key)) await new Promise<void>((r) => held.set(key, [...(held.get(key) ?? []), r]))
+    let rule: ScriptedReply | undefined = key ? rules.get(key) : undefined
+    while (typeof rule === 'function') rule = await rule(sent)
+    if (!rule) {
+      console.warn(`fake transfer: no reply scripted for ${sent.url}`)
+      throw new TransferError('no reply scripted')
+    }
+    if ('timeout' in rule) throw new TransferError('timeout', true)
+    if ('fail' in rule) throw new TransferError(rule.fail)
+    return { statusCode: rule.status ?? 200, data: structuredClone(rule.body), header: {} }
+  }
+  const fake: FakeTransfer = {
+    sent: [],
+    files: new Set(),
+    documentsOpened: [],
+    reply(path, reply) {
+      rules.set(path, isScripted(reply) ? reply : { body: reply })
+    },
+    hold: (path) => void holding.add(path),
+    release(path) {
+      holding.delete(path)
+      held.get(path)?.forEach((r) => r())
+      held.delete(path)
+    },
+    request: (o) =>
+      answer({ kind: 'request', url: o.url, method: o.method ?? 'GET', data: o.data === undefined ? undefined : structuredClone(o.data), header: { ...o.header } }),
+    upload: (o) =>
+      answer({ kind: 'upload', url: o.url, method: 'POST', data: { ...o.formData }, header: { ...o.header }, filePath: o.filePath, name: o.name }).then((r) => ({
+        ...r,
+        data: typeof r.data === 'string' ? r.data : JSON.stringify(r.data),
+      })),
+    async download(o) {
+      const r = await answer({ kind: 'download', url: o.url, method: 'GET', data: undefined, header: {} })
+      o.onProgress?.({ percent: 50, written: 50, total: 100 })
+      o.onProgress?.({ percent: 100, written: 100, total: 100 })
+      const path = `_downloads/${fake.files.size + 1}-${o.url.split('/').pop()}`
+      fake.files.add(path)
+      return { statusCode: r.statusCode, tempFilePath: path }
+    },
+    removeFile: async (path) => void fake.files.delete(path),
+    fileExists: async (path) => fake.files.has(path),
+    openDocument: async (path) => void fake.documentsOpened.push(path),
+  }
+  return fake
+}

@@ -1,0 +1,17 @@
+import { afterEach, beforeEach, vi } from 'vitest'
+import { installFakePlatform } from '@/platform/fake'
+import { pageStack } from '@/platform'
+import { resetLaunch } from '@/app/root'
+import { teardownApp } from './harness'
+
+beforeEach(() => {
+  installFakePlatform()
+})
+
+afterEach(() => {
+  teardownApp()
+  pageStack.reset()
+  resetLaunch()
+  vi.useRealTimers()
+  document.body.innerHTML = ''
+})

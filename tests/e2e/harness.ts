@@ -1,0 +1,118 @@
+/**
+ * Browser journeys: the stand-in servers serve the production build, headless chromium opens it
+ * in a phone-sized touch viewport. A journey fails on any uncaught page error and on any failed
+ * request it did not say it expects.
+ */
+import { execFileSync } from 'node:child_process'
+import { existsSync } from 'node:fs'
+import { join, dirname } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { startStandIn, type StandIn } from '../../server/app'
+
+const here = dirname(fileURLToPath(import.meta.url))
+
+export function findChromium(): string {
+  const set = process.env.CHROMIUM_PATH
+  if (set) return set
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim()
+      if (found) return found
+    } catch {
+      // not on PATH
+    }
+  }
+  throw new Error('chromium was not found on PATH; set CHROMIUM_PATH')
+}
+
+export interface JourneyContext {
+  standIn: StandIn
+  origin: string
+  page: Page
+  context: BrowserContext
+  /** requests that may fail without failing the journey */
+  expectFailure(pattern: RegExp): void
+  /** lines the stand-in printed (its console), e.g. the SMS code */
+  serverLog: string[]
+  shot(name: string): Promise<void>
+}
+
+export interface Journey {
+  name: string
+  geolocation?: { latitude: number; longitude: number }
+  run(ctx: JourneyContext): Promise<void>
+}
+
+export async function runJourneys(journeys: Journey[]): Promise<{ passed: number; failed: number }> {
+  const appDir = join(here, '..', '..', 'dist')
+  if (!existsSync(join(appDir, 'index.html'))) throw new Error('build the app first (npm run build)')
+  let browser: Browser | undefined
+  let passed = 0
+  let failed = 0
+  try {
+    browser = await chromium.launch({
+      executablePath: findChromium(),
+      headless: true,
+      args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    })
+    for (const j of journeys) {
+      const serverLog: string[] = []
+      const origLog = console.log
+      console.log = (...a: unknown[]) => {
+        const line = a.map(String).join(' ')
+        if (line.startsWith('[stand-in]')) serverLog.push(line)
+        else origLog(...a)
+      }
+      const standIn = await startStandIn({ appDir })
+      const context = await browser.newContext({
+        viewport: { width: 390, height: 844 },
+        deviceScaleFactor: 2,
+        isMobile: true,
+        hasTouch: true,
+        locale: 'zh-CN',
+        userAgent: 'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120 Mobile Safari/537.36',
+        geolocation: j.geolocation ?? { latitude: 41.8057, longitude: 123.4315 },
+        permissions: ['geolocation'],
+      })
+      const page = await context.newPage()
+      const problems: string[] = []
+      const allowed: RegExp[] = []
+      page.on('pageerror', (e) => problems.push(`page error: ${e.message}`))
+      page.on('requestfailed', (r) => {
+        if (!allowed.some((p) => p.test(r.url()))) problems.push(`request failed: ${r.url()} ${r.failure()?.errorText ?? ''}`)
+      })
+      page.on('response', (r) => {
+        if (r.status() >= 500 && !allowed.some((p) => p.test(r.url()))) problems.push(`server error ${r.status()}: ${r.url()}`)
+      })
+      const started = Date.now()
+      try {
+        await j.run({
+          standIn,
+          origin: standIn.origin,
+          page,
+          context,
+          serverLog,
+          expectFailure: (p) => allowed.push(p),
+          shot: async (name) => {
+            await page.screenshot({ path: join(here, 'shots', `${name}.png`) })
+          },
+        })
+        if (problems.length) throw new Error(problems.join('\n'))
+        passed++
+        origLog(`  ✓ ${j.name} (${Date.now() - started} ms)`)
+      } catch (e) {
+        failed++
+        origLog(`  ✗ ${j.name}\n    ${(e instanceof Error ? e.stack ?? e.message : String(e)).split('\n').join('\n    ')}`)
+        await page.screenshot({ path: join(here, 'shots', `FAILED-${j.name.replace(/\W+/g, '-')}.png`) }).catch(() => undefined)
+      } finally {
+        console.log = origLog
+        await context.close()
+        await standIn.close()
+      }
+    }
+  } finally {
+    await browser?.close()
+  }
+  return { passed, failed }
+}
