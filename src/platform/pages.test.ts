@@ -117,3 +117,25 @@ describe('page stack', () => {
     expect(pages[pages.length - 2].route).toBe('pages/login/login')
   })
 })
+
+describe('title bar', () => {
+  it('draws the route title, takes a run-time title and colours, and hands button taps to the page', async () => {
+    const routes = [...PROBE_ROUTES, { path: 'pages/a/bar', title: '详情', barColor: '#1C90FD', buttons: [{ text: '\ue645' }] }]
+    const taps: number[] = []
+    const h = await bootApp({ routes, pages: { ...PROBE_PAGES, 'pages/a/bar': PROBE_PAGES['pages/a/one'] }, launch: false })
+    expect(h.page().querySelector('.system-bar')).toBeNull()
+    const entry = await h.open('/pages/a/bar')
+    entry.handlers.navigationBarButtonTap.push((e) => taps.push(e.index))
+    const bar = () => h.page().querySelector('.system-bar') as HTMLElement
+    expect(bar().textContent).toContain('详情')
+    expect(bar().style.color).toMatch(/255, 255, 255|#ffffff/i)
+    h.stack.setTitle('王师傅')
+    h.stack.setBarColor({ frontColor: '#000000', backgroundColor: '#ffffff' })
+    await h.settle()
+    expect(bar().textContent).toContain('王师傅')
+    await h.tap('.system-bar__button')
+    expect(taps).toEqual([0])
+    await h.tap('.system-bar__back')
+    expect(h.routes()).toEqual(['pages/login/login'])
+  })
+})

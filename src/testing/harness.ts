@@ -3,7 +3,7 @@
  * scripts the servers' replies, taps what the worker taps and reads what left the app.
  */
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { launchControl } from '@/app/root'
+import { launchControl, resetLaunch } from '@/app/root'
 import App from '@/App.vue'
 import { pageStack } from '@/platform'
 import { installFakePlatform, type FakePlatform } from '@/platform/fake'
@@ -71,9 +71,12 @@ export async function bootApp(options: BootOptions = {}): Promise<Harness> {
     tabBar: TAB_BAR,
     defaultTitle: DEFAULT_TITLE,
   })
+  resetLaunch()
+  launchControl.auto = options.launch !== false
+  // the entry page is on the stack before the root mounts and runs the launch sequence, as at a real start
+  if (options.first !== '') await pageStack.reLaunch('/' + (options.first ?? 'pages/login/login'))
   const host = document.createElement('div')
   document.body.appendChild(host)
-  launchControl.auto = options.launch !== false
   const wrapper = mount(App, { attachTo: host, global: { plugins: [{ install: installAppMembers }] } })
   mounted = wrapper
   const h: Harness = {
@@ -148,9 +151,6 @@ export async function bootApp(options: BootOptions = {}): Promise<Harness> {
     sentTo: (path) => fakes.transfer.sent.filter((s) => s.url.split('?')[0].endsWith(path)).map((s) => s.data as Record<string, unknown>),
     stored: (key) => fakes.storage.getSync(key),
     unmount: () => wrapper.unmount(),
-  }
-  if (options.first !== '') {
-    await pageStack.reLaunch('/' + (options.first ?? 'pages/login/login'))
   }
   await h.settle()
   return h
