@@ -1,4 +1,4 @@
-import { createApp } from 'vue'
+import { createApp, watch } from 'vue'
 import App from './App.vue'
 import { pageStack } from '@/platform'
 import { installBrowserPlatform } from '@/platform/browser'
@@ -17,3 +17,13 @@ installAppMembers(app)
 void pageStack.reLaunch('/' + ENTRY_PAGE)
 bindHistory(pageStack)
 app.mount('#app')
+
+// the launch screen stays up until the first page has rendered
+const stopSplash = watch(
+  () => pageStack.state.stack.some((p) => p.mounted),
+  (shown) => {
+    if (!shown) return
+    document.getElementById('launch-screen')?.remove()
+    stopSplash()
+  },
+)
