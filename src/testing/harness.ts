@@ -54,6 +54,9 @@ export interface BootOptions {
 
 let mounted: VueWrapper | undefined
 
+// taken before any test fakes the clock
+const realSetTimeout = globalThis.setTimeout
+
 /** Unmounts the app a test booted; the shared setup calls it after every test. */
 export function teardownApp(): void {
   mounted?.unmount()
@@ -92,11 +95,14 @@ export async function bootApp(options: BootOptions = {}): Promise<Harness> {
       return el
     },
     async settle() {
-      for (let i = 0; i < 20; i++) {
+      // a page's code loads lazily: wait (in real time, whatever the test did to the clock) until it rendered
+      const started = process.hrtime.bigint()
+      for (;;) {
         await flushPromises()
         const top = pageStack.current()
-        if (!top || top.mounted) break
-        await new Promise((r) => setTimeout(r, 0))
+        if (!top || top.mounted || !top.alive) break
+        if (process.hrtime.bigint() - started > 5_000_000_000n) throw new Error(`page ${top.route} did not render`)
+        await new Promise((r) => realSetTimeout(r, 2))
       }
       await flushPromises()
     },
