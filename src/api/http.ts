@@ -1,9 +1,25 @@
-/** The main request layer (`http`, `up`). Filled in by the service-access work. */
+/**
+ * The main request layer: `http` posts JSON to the API server, `up` uploads one file.
+ *
+ * `http` adds the sign-in code, the chat-platform open id and the tenant to every request, hands the
+ * reply body back whatever the HTTP status, and reacts to it: the server's `msg` as a toast, the
+ * sign-in expiry as a prompt. Nothing here logs a request body, a sign-in code or a token.
+ */
+import { platform } from '@/platform'
+import { TransferError } from '@/platform/transfer'
+import { apiRoot, settings } from '@/app/settings'
+
 export interface ApiResponse<T = unknown> {
+  /** 1 = success for most endpoints; 0 = refused; other values per endpoint */
   code?: number | string
+  /** 1 = success for the endpoints that report here */
   error_code?: number | string
   msg?: string
   data?: T
+  /** number of all rows, given at the top level by some lists */
+  total?: number | string
+  /** the reply as it came, when it was not a JSON record (such a reply counts as a failure) */
+  text?: string
   [key: string]: unknown
 }
 
@@ -22,9 +38,134 @@ export interface UpOptions {
   data: Record<string, unknown> & { name: string }
 }
 
-export async function http<T = unknown>(options: HttpOptions): Promise<ApiResponse<T>> {
-  throw new Error('request layer not built: ' + options.url)
+/** The message of an expired sign-in code. */
+export const EXPIRED_MSG = 'Jwt唯一码过期'
+/** What the worker sees when a reply is not a readable record. */
+export const BAD_REPLY_MSG = '服务器返回数据异常'
+export const REQUEST_FAILED_MSG = '请求失败'
+export const UPLOAD_FAILED_MSG = '上传失败'
+
+/** Replies to these paths are handed over without a toast or the sign-in prompt. */
+const QUIET_PATHS = new Set(['worker/index/im_url', 'worker/workers_info/imLogin'])
+
+/** Loose test of a reply's outcome field: the number 1 or the text "1" is success. */
+export function isSuccess(reply: unknown, field: 'code' | 'error_code' = 'code'): boolean {
+  if (!reply || typeof reply !== 'object') return false
+  const v = (reply as Record<string, unknown>)[field]
+  if (typeof v === 'number') return v === 1
+  if (typeof v === 'string') return v.trim() !== '' && Number(v) === 1
+  return v === true
 }
+
+function storedOnlyCode(): string | undefined {
+  const info = platform.storage.getSync<{ only_code?: unknown }>('info')
+  const code = info && typeof info === 'object' ? info.only_code : undefined
+  if (code === undefined || code === null || code === '') return undefined
+  return String(code)
+}
+
+function storedOpenid(): string | undefined {
+  const v = platform.storage.getSync<unknown>('openid')
+  if (v === undefined || v === null || v === '') return undefined
+  return String(v)
+}
+
+/** Turns whatever came back into a record: JSON text is parsed, anything else becomes a failure. */
+export function toEnvelope<T>(body: unknown): ApiResponse<T> {
+  let value = body
+  if (typeof value === 'string') {
+    try {
+      value = JSON.parse(value)
+    } catch {
+      return { code: 0, error_code: 0, msg: BAD_REPLY_MSG, data: undefined, text: body as string }
+    }
+  }
+  if (value && typeof value === 'object' && !Array.isArray(value)) return value as ApiResponse<T>
+  return {
+    code: 0,
+    error_code: 0,
+    msg: BAD_REPLY_MSG,
+    data: undefined,
+    text: typeof value === 'string' ? value : typeof body === 'string' ? body : JSON.stringify(value ?? null),
+  }
+}
+
+let expiryPromptUp = false
+
+/** The sign-in code has expired: forget the worker and offer the sign-in page (one prompt at a time). */
+function onExpired(): void {
+  platform.storage.removeSync('info')
+  if (expiryPromptUp) return
+  expiryPromptUp = true
+  void platform.feedback.modal({ title: '提示', content: '您还没有登录，请先登录' }).then((r) => {
+    expiryPromptUp = false
+    if (r.confirm) void platform.pages.navigateTo('/pages/login/login')
+  })
+}
+
+function react(url: string, reply: ApiResponse): void {
+  if (QUIET_PATHS.has(url)) return
+  if (isSuccess(reply, 'error_code')) return
+  const msg = typeof reply.msg === 'string' ? reply.msg : reply.msg == null ? '' : String(reply.msg)
+  if (msg === EXPIRED_MSG) return onExpired()
+  if (msg.trim()) return platform.feedback.toast({ title: msg, icon: 'none' })
+  // a record without a message: say something only when it is not a success
+  if (!isSuccess(reply, 'code')) platform.feedback.toast({ title: REQUEST_FAILED_MSG, icon: 'none' })
+}
+
+function describe(e: unknown): string {
+  if (e instanceof TransferError) return e.timedOut ? 'time-out' : e.message
+  return e instanceof Error ? e.message : 'unknown failure'
+}
+
+/** Posts `data` as JSON to the API server; resolves with the reply body, rejects only when no reply came. */
+export async function http<T = unknown>(options: HttpOptions): Promise<ApiResponse<T>> {
+  const data: Record<string, unknown> = { ...(options.data ?? {}) }
+  const onlyCode = storedOnlyCode()
+  if (onlyCode !== undefined) data.only_code = onlyCode
+  const openid = storedOpenid()
+  if (openid !== undefined) data.openid = openid
+  data.application_name = settings.tenant
+  let reply
+  try {
+    reply = await platform.transfer.request({
+      url: apiRoot() + options.url,
+      method: options.method ?? 'POST',
+      header: options.header ?? { 'Content-Type': 'application/json' },
+      data,
+      dataType: options.dataType,
+      timeout: settings.timeouts.request,
+    })
+  } catch (e) {
+    console.error(`http: ${options.url} failed (${describe(e)})`)
+    platform.feedback.toast({ title: REQUEST_FAILED_MSG, icon: 'none' })
+    throw e
+  }
+  const body = toEnvelope<T>(reply.data)
+  if (body.text !== undefined && reply.statusCode !== 200) console.error(`http: ${options.url} answered HTTP ${reply.statusCode}`)
+  react(options.url, body)
+  return body
+}
+
+/** Uploads the file at `filepath` with the form fields of `data`; the file goes under the field `data.name`. */
 export async function up<T = unknown>(options: UpOptions): Promise<ApiResponse<T>> {
-  throw new Error('upload layer not built: ' + options.url)
+  platform.feedback.showLoading({ title: '上传中', mask: true })
+  try {
+    const reply = await platform.transfer.upload({
+      url: apiRoot() + options.url,
+      filePath: options.filepath,
+      name: options.data.name,
+      formData: { ...options.data },
+      timeout: settings.timeouts.upload,
+    })
+    platform.feedback.hideLoading()
+    const body = toEnvelope<T>(reply.data)
+    if (body.text !== undefined) platform.feedback.toast({ title: UPLOAD_FAILED_MSG, icon: 'none' })
+    return body
+  } catch (e) {
+    console.error(`up: ${options.url} failed (${describe(e)})`)
+    platform.feedback.hideLoading()
+    platform.feedback.toast({ title: UPLOAD_FAILED_MSG, icon: 'none' })
+    return { code: 0, error_code: 0, msg: UPLOAD_FAILED_MSG, data: undefined }
+  }
 }

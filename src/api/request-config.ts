@@ -1,0 +1,127 @@
+/**
+ * The second request layer `requestConfig`: one configured request client for the heating pages and
+ * the update check. It posts JSON to the API base address (paths begin with "/"), adds only the
+ * sign-in code, keeps one app-wide count of requests in flight for the loading indicators, shows a
+ * network-error dialog when no good reply came, and fails a request only on `code` 0.
+ */
+import { platform } from '@/platform'
+import { TransferError } from '@/platform/transfer'
+import { apiRoot, settings } from '@/app/settings'
+import { BAD_REPLY_MSG, EXPIRED_MSG } from './http'
+
+export interface HeatingApiResponse<T = unknown> {
+  /** 1 = success; 0 = failure (reason in `msg`); other values pass as success */
+  code?: number | string
+  msg?: string
+  data?: T
+  [key: string]: unknown
+}
+
+/** What a refused request rejects with: the whole response, the body under `data`. */
+export interface HeatingFailure<T = unknown> {
+  statusCode: number
+  header: Record<string, string>
+  data: HeatingApiResponse<T>
+  /** set when no reply came at all */
+  errMsg?: string
+}
+
+export interface PostOptions {
+  /** the navigation bar's loading indicator while requests run */
+  loading?: boolean
+}
+
+/** The client's hooks and response factory, one instance for the app. */
+export interface RequestClient {
+  post<T = unknown>(path: string, data?: Record<string, unknown>, options?: PostOptions): Promise<HeatingApiResponse<T>>
+  /** requests started and not yet ended */
+  inFlight(): number
+}
+
+/** `code` 0 as the server means it: the number, or a text that reads as 0 (the empty text too). */
+export function isZeroCode(code: unknown): boolean {
+  if (code === 1) return false
+  if (typeof code === 'number') return code === 0
+  if (typeof code === 'string') return Number(code) === 0
+  return code === false
+}
+
+function readBody(data: unknown): HeatingApiResponse | null {
+  let value = data
+  if (typeof value === 'string') {
+    try {
+      value = JSON.parse(value)
+    } catch {
+      return null
+    }
+  }
+  return value && typeof value === 'object' && !Array.isArray(value) ? (value as HeatingApiResponse) : null
+}
+
+function networkError(): void {
+  void platform.feedback.modal({ title: '请求失败', content: '网络错误，请检查一下网络', showCancel: false })
+}
+
+export function createRequestClient(): RequestClient {
+  let counter = 0
+
+  function start(data: Record<string, unknown>, options: PostOptions): Record<string, string> {
+    if (counter <= 0 && options.loading) platform.pages.setBarLoading(true)
+    counter++
+    const info = platform.storage.getSync<{ only_code?: unknown }>('info')
+    const onlyCode = info && typeof info === 'object' ? info.only_code : undefined
+    if (onlyCode !== undefined && onlyCode !== null && onlyCode !== '') data.only_code = String(onlyCode)
+    return { 'content-type': 'application/json;charset=UTF-8' }
+  }
+
+  function end(): void {
+    counter--
+    if (counter <= 0) {
+      platform.feedback.hideLoading()
+      platform.pages.setBarLoading(false)
+    }
+  }
+
+  return {
+    inFlight: () => counter,
+    async post<T>(path: string, record: Record<string, unknown> = {}, options: PostOptions = {}) {
+      const data = { ...record }
+      const header = start(data, options)
+      let reply
+      try {
+        reply = await platform.transfer.request({ url: apiRoot() + path, method: 'POST', data, header, timeout: settings.timeouts.request })
+      } catch (e) {
+        end()
+        console.error(`requestConfig: ${path} failed (${e instanceof TransferError && e.timedOut ? 'time-out' : 'no reply'})`)
+        networkError()
+        const failure: HeatingFailure<T> = { statusCode: 0, header: {}, data: { code: 0, msg: '请求失败', data: undefined }, errMsg: 'request:fail' }
+        throw failure
+      }
+      end()
+      const body = readBody(reply.data)
+      if (reply.statusCode !== 200) {
+        console.error(`requestConfig: ${path} answered HTTP ${reply.statusCode}`)
+        networkError()
+        const failure: HeatingFailure<T> = { statusCode: reply.statusCode, header: reply.header, data: (body ?? { code: 0, msg: BAD_REPLY_MSG }) as HeatingApiResponse<T> }
+        throw failure
+      }
+      if (!body) {
+        // a reply that is no record at all cannot be read: a failure the caller can test
+        platform.feedback.toast({ title: BAD_REPLY_MSG, icon: 'none', mask: true, duration: 2000 })
+        const failure: HeatingFailure<T> = { statusCode: reply.statusCode, header: reply.header, data: { code: 0, msg: BAD_REPLY_MSG, data: undefined, text: reply.data } }
+        throw failure
+      }
+      if (body.msg === EXPIRED_MSG) return body as HeatingApiResponse<T>
+      if (isZeroCode(body.code)) {
+        const msg = typeof body.msg === 'string' && body.msg.trim() ? body.msg : '请求失败'
+        platform.feedback.toast({ title: msg, icon: 'none', mask: true, duration: 2000 })
+        const failure: HeatingFailure<T> = { statusCode: reply.statusCode, header: reply.header, data: body as HeatingApiResponse<T> }
+        throw failure
+      }
+      return body as HeatingApiResponse<T>
+    },
+  }
+}
+
+/** The app's one instance. */
+export const requestConfig = createRequestClient()

@@ -1,0 +1,158 @@
+/**
+ * The identity gate `getAuthInfo(mode)`: fetches the worker's identity state, stores it under
+ * `mine_auth_info`, and by mode lets the caller go on (the promise resolves) or shows the dialog
+ * that leads to verification, review or the agreement and holds the caller back (the promise never
+ * settles, so a caller that chains its action on it simply does not go on).
+ *
+ *   mode 1   only fetches: resolves with the reply
+ *   mode 2   needs a bound identity (real-name dialog otherwise)
+ *   mode 3   needs the platform's approval (review dialog otherwise)
+ *   mode 4   resolves with the `TaxState` of the worker's tax materials
+ *   other    needs a bound identity and a signed agreement
+ */
+import { platform } from '@/platform'
+import { getAuthInfo as fetchAuthInfo } from '@/api'
+import { BAD_REPLY_MSG, isSuccess, type ApiResponse } from '@/api/http'
+import { $login } from './root'
+
+export interface TaxMaterial {
+  /** 0 under review, 1 approved, 2 rejected, 3 expired */
+  status: number | string
+  /** path of the image below `host` */
+  file?: string
+  [key: string]: unknown
+}
+
+/** The worker's identity state, stored whole under `mine_auth_info`. */
+export interface AuthInfo {
+  /** real-name binding; 0 = none */
+  workers_realname_status: number | string
+  /** 0, 1 and 4 count as not verified */
+  verified_status: number | string
+  /** 1 = approved by the platform */
+  check_status: number | string
+  /** number of the signed contracting agreement; "" = not signed */
+  agreement_doc_no: string
+  tax_info_new: TaxMaterial[]
+  /** root of the tax material files: a file is at host + "/" + file */
+  host: string
+  /** 0 = no bank card bound */
+  bank_1: number | string
+  /** the worker's class II accounts; empty = none */
+  bank_11: { bank_no_11?: string; [key: string]: unknown }[]
+  workers_name: string
+  workers_idcard_number: string
+  [key: string]: unknown
+}
+
+/** 1 nothing uploaded, 2 under review, 3 rejected, 4 approved, 5 expired */
+export type TaxState = 1 | 2 | 3 | 4 | 5
+
+export type GateMode = 1 | 2 | 3 | 4
+
+export const AUTH_INFO_KEY = 'mine_auth_info'
+
+/** A status field as a number; an absent or unreadable one counts as 0. */
+function num(v: unknown): number {
+  if (v === null || v === undefined || typeof v === 'boolean') return 0
+  const n = Number(v)
+  return Number.isFinite(n) ? n : 0
+}
+
+/** Identity bound: a real-name binding, or a verification state other than 0, 1 and 4. */
+export function identityBound(info: Partial<AuthInfo>): boolean {
+  return num(info.workers_realname_status) !== 0 || ![0, 1, 4].includes(num(info.verified_status))
+}
+
+export function agreementSigned(info: Partial<AuthInfo>): boolean {
+  const no = info.agreement_doc_no
+  return no !== null && no !== undefined && String(no).trim() !== ''
+}
+
+/** The state of the tax materials; the first test that holds gives the value. */
+export function taxState(materials: TaxMaterial[]): TaxState {
+  if (materials.length === 0) return 1
+  const count = (s: number) => materials.filter((m) => m && typeof m === 'object' && num(m.status) === s).length
+  if (count(2) > 0) return 3
+  if (count(1) === 3) return 4
+  if (count(3) > 0) return 5
+  return 2
+}
+
+const never = <T>() => new Promise<T>(() => {})
+
+function hold<T>(options: Parameters<typeof platform.feedback.modal>[0], onConfirm?: () => void): Promise<T> {
+  void platform.feedback.modal(options).then((r) => {
+    if (r.confirm) onConfirm?.()
+  })
+  return never<T>()
+}
+
+export function getAuthInfo(mode: 4): Promise<TaxState>
+export function getAuthInfo(mode?: 1 | 2 | 3 | number): Promise<ApiResponse<AuthInfo>>
+export async function getAuthInfo(mode?: number): Promise<ApiResponse<AuthInfo> | TaxState> {
+  try {
+    await $login()
+  } catch {
+    // $login has offered the sign-in page
+    return never()
+  }
+  // a failed request rejects (the request layer has said "请求失败"); callers ignore it
+  const reply = await fetchAuthInfo<AuthInfo>({})
+  if (!isSuccess(reply, 'code')) return never()
+  const info = reply.data
+  if (!info || typeof info !== 'object' || Array.isArray(info)) {
+    platform.feedback.toast({ title: BAD_REPLY_MSG, icon: 'none' })
+    throw new Error('identity state: the reply carries no record')
+  }
+  platform.storage.setSync(AUTH_INFO_KEY, info)
+
+  switch (mode) {
+    case 1:
+      return reply
+    case 2:
+      if (identityBound(info)) return reply
+      return hold(
+        {
+          title: '',
+          content: '根据国家关于实名认证要求及平台使用规定，您在未绑定有效身份之前，无法使用相关业务。',
+          confirmText: '去认证',
+          cancelText: '暂不处理',
+        },
+        () => void platform.pages.navigateTo('/pages/auth/fadada'),
+      )
+    case 3:
+      if (num(info.check_status) === 1) return reply
+      return hold({ title: '提示', content: '请等待平台审核。', showCancel: false })
+    case 4:
+      if (!Array.isArray(info.tax_info_new)) {
+        platform.feedback.toast({ title: BAD_REPLY_MSG, icon: 'none' })
+        throw new Error('identity state: the reply carries no tax materials')
+      }
+      return taxState(info.tax_info_new)
+    default:
+      if (!identityBound(info)) {
+        return hold(
+          {
+            title: '',
+            content: '根据国家相关要求及平台使用规定，您需要在完善相关资料后才能够接单。为不影响到您的正常使用，请尽快完善账号资料。',
+            confirmText: '去完善',
+            cancelText: '暂不完善',
+          },
+          () => void platform.pages.reLaunch('/pages/auth/fadada'),
+        )
+      }
+      if (!agreementSigned(info)) {
+        return hold(
+          {
+            title: '',
+            content: '根据平台使用规定，您在未签署《承包合作协议》之前，账号无法接单。',
+            confirmText: '去签署',
+            cancelText: '暂不办理',
+          },
+          () => void platform.pages.reLaunch('/pages/auth/agreement'),
+        )
+      }
+      return reply
+  }
+}
