@@ -40,6 +40,8 @@ export const settings = {
   mapServiceKey: setting('VITE_MAP_SERVICE_KEY', 'local-map-key'),
   /** where app packages are published; only packages from here are installed */
   updateServerUrl: slash(setting('VITE_UPDATE_SERVER_URL', o + '/site/')),
+  /** where the tax app's Android package is downloaded; the download page's QR code carries it */
+  taxAppDownloadUrl: setting('VITE_TAX_APP_URL', o + '/site/download/tax-app.apk'),
   tenant: setting('VITE_TENANT', 'vostrel'),
   /** the fixed token every SMS-code request carries */
   smsToken: setting('VITE_SMS_TOKEN', 'qwertyuio'),

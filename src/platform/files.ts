@@ -7,6 +7,13 @@ export interface FilesFacility {
   exists(path: string): Promise<boolean>
   remove(path: string): Promise<void>
   list(folder: string): Promise<string[]>
+  /** The file's name and its size in bytes (UTF-8); rejects when there is no such file. */
+  stat(path: string): Promise<FileInfo>
+}
+
+export interface FileInfo {
+  name: string
+  size: number
 }
 
 function overMap(get: (k: string) => string | null, set: (k: string, v: string) => void, del: (k: string) => void, keys: () => string[]): FilesFacility {
@@ -27,6 +34,11 @@ function overMap(get: (k: string) => string | null, set: (k: string, v: string) 
     list: async (folder) => {
       const f = norm(folder).replace(/\/?$/, '/')
       return keys().filter((k) => k.startsWith(f)).map((k) => k.slice(f.length))
+    },
+    async stat(path) {
+      const v = get(norm(path))
+      if (v === null) throw new Error('no such file: ' + path)
+      return { name: norm(path).split('/').pop() ?? '', size: new TextEncoder().encode(v).length }
     },
   }
 }

@@ -18,6 +18,18 @@ export interface RuntimeFacility {
 
 export const APP_ID = '__MEROVAN_WORKER__'
 
+/** The file name at the end of a local package path (a browser path carries it after "#"). */
+export function packageNameOf(path: string): string {
+  const hash = path.lastIndexOf('#')
+  const tail = hash >= 0 ? path.slice(hash + 1) : path
+  return tail.split('/').pop() ?? ''
+}
+
+/** A resource patch (".wgt") is applied by a restart; anything else is a whole installer package. */
+export function isPatchPackage(path: string): boolean {
+  return /.\.wgt$/i.test(packageNameOf(path))
+}
+
 /** In a browser the launch argument is the `link` parameter the address carries when the app opens. */
 export function createBrowserRuntime(version: string): RuntimeFacility {
   const readLink = () => new URLSearchParams(window.location.search).get('link') ?? ''
@@ -50,8 +62,19 @@ export function createBrowserRuntime(version: string): RuntimeFacility {
       return () => window.removeEventListener('message', listener)
     },
     async install(filePath) {
-      // A browser cannot install a package: the downloaded bundle is recorded and takes effect on restart.
-      window.localStorage.setItem('mv-runtime:installed', filePath)
+      // A browser cannot install a package. It notes what was handed over; a whole package (an
+      // Android installer) is offered as a download to the phone, whose own installer takes it from
+      // there. A resource patch needs nothing more: the restart loads the build the server serves now.
+      const name = packageNameOf(filePath)
+      window.localStorage.setItem('mv-runtime:installed', JSON.stringify({ name, at: Date.now() }))
+      if (isPatchPackage(filePath)) return
+      const link = document.createElement('a')
+      link.href = filePath
+      link.download = name
+      link.rel = 'noopener'
+      document.body.appendChild(link)
+      link.click()
+      link.remove()
     },
     restart() {
       window.location.reload()
@@ -67,6 +90,8 @@ export interface FakeRuntime extends RuntimeFacility {
   current: { version: string; byLink: boolean; args: string }
   installed: string[]
   restarts: number
+  /** every orientation the app locked the screen to */
+  orientations: string[]
   /** Delivers a link to the running app. */
   sendLink(args: string): void
   installError?: Error
@@ -78,6 +103,7 @@ export function createFakeRuntime(): FakeRuntime {
     current: { version: '1.0.0', byLink: false, args: '' },
     installed: [],
     restarts: 0,
+    orientations: [],
     version: () => fake.current.version,
     appId: () => APP_ID,
     launchedByLink: () => fake.current.byLink,
@@ -102,7 +128,9 @@ export function createFakeRuntime(): FakeRuntime {
     restart() {
       fake.restarts++
     },
-    lockOrientation() {},
+    lockOrientation(orientation) {
+      fake.orientations.push(orientation)
+    },
   }
   return fake
 }

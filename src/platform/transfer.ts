@@ -37,13 +37,17 @@ export interface DownloadOptions {
   url: string
   timeout?: number
   onProgress?: (progress: { percent: number; written: number; total: number }) => void
+  /** aborting it stops the download; the promise then rejects with a TransferError that is not a time-out */
+  signal?: AbortSignal
 }
 
 export interface TransferFacility {
   request(options: RequestOptions): Promise<TransferReply>
   upload(options: UploadOptions): Promise<TransferReply>
-  /** Resolves with the local path of the downloaded file. */
+  /** Resolves with the local path of the downloaded file; the path ends with the file's name. */
   download(options: DownloadOptions): Promise<{ statusCode: number; tempFilePath: string }>
+  /** Keeps a downloaded file beyond the download; resolves with the path it is kept under. */
+  saveFile(tempFilePath: string): Promise<string>
   removeFile(path: string): Promise<void>
   fileExists(path: string): Promise<boolean>
   openDocument(path: string): Promise<void>
@@ -60,17 +64,38 @@ function parseBody(text: string, dataType: 'json' | 'text' | undefined): unknown
   }
 }
 
-async function withTimeout<T>(ms: number, run: (signal: AbortSignal) => Promise<T>): Promise<T> {
+async function withTimeout<T>(ms: number, run: (signal: AbortSignal) => Promise<T>, outer?: AbortSignal): Promise<T> {
   const controller = new AbortController()
-  const timer = setTimeout(() => controller.abort(), ms)
+  let timedOut = false
+  const timer = setTimeout(() => {
+    timedOut = true
+    controller.abort()
+  }, ms)
+  const stop = () => controller.abort()
+  if (outer?.aborted) stop()
+  outer?.addEventListener('abort', stop)
   try {
     return await run(controller.signal)
   } catch (e) {
-    if (controller.signal.aborted) throw new TransferError('timeout', true)
+    if (timedOut) throw new TransferError('timeout', true)
+    if (controller.signal.aborted) throw new TransferError('aborted')
     throw new TransferError(e instanceof Error ? e.message : 'network error')
   } finally {
     clearTimeout(timer)
+    outer?.removeEventListener('abort', stop)
   }
+}
+
+/** The last segment of an address, safe to use as a file name. */
+export function fileNameOf(url: string): string {
+  const last = url.split(/[?#]/)[0].split('/').pop() ?? ''
+  let name = last
+  try {
+    name = decodeURIComponent(last)
+  } catch {
+    // keep it as it came
+  }
+  return name.replace(/[^\w.-]+/g, '_').replace(/^\.+/, '') || 'download'
 }
 
 function headersOf(h: Headers): Record<string, string> {
@@ -80,7 +105,7 @@ function headersOf(h: Headers): Record<string, string> {
 }
 
 export function createBrowserTransfer(readFile: (path: string) => Promise<Blob>): TransferFacility {
-  const downloads = new Map<string, Blob>()
+  const downloads = new Map<string, { blob: Blob; objectUrl: string }>()
   return {
     request(o) {
       return withTimeout(o.timeout ?? DEFAULT_TIMEOUT, async (signal) => {
@@ -110,7 +135,7 @@ export function createBrowserTransfer(readFile: (path: string) => Promise<Blob>)
       })
     },
     download(o) {
-      return withTimeout(o.timeout ?? DEFAULT_TIMEOUT, async (signal) => {
+      const run = async (signal: AbortSignal) => {
         const reply = await fetch(o.url, { signal })
         const total = Number(reply.headers.get('content-length') ?? 0)
         const chunks: BlobPart[] = []
@@ -126,15 +151,24 @@ export function createBrowserTransfer(readFile: (path: string) => Promise<Blob>)
           }
         }
         const blob = new Blob(chunks, { type: reply.headers.get('content-type') ?? '' })
-        const path = URL.createObjectURL(blob)
-        downloads.set(path, blob)
+        // the object URL is the file; the fragment carries the file's name, as a phone's path would
+        const objectUrl = URL.createObjectURL(blob)
+        const path = `${objectUrl}#${fileNameOf(o.url)}`
+        downloads.set(path, { blob, objectUrl })
         o.onProgress?.({ percent: 100, written, total: total || written })
         return { statusCode: reply.status, tempFilePath: path }
-      })
+      }
+      return withTimeout(o.timeout ?? DEFAULT_TIMEOUT, run, o.signal)
+    },
+    async saveFile(path) {
+      // a browser keeps the file in memory for as long as the app stays open; there is no lasting folder
+      if (!downloads.has(path)) throw new TransferError('no such file')
+      return path
     },
     async removeFile(path) {
+      const file = downloads.get(path)
       downloads.delete(path)
-      URL.revokeObjectURL(path)
+      if (file) URL.revokeObjectURL(file.objectUrl)
     },
     fileExists: async (path) => downloads.has(path),
     async openDocument(path) {
@@ -167,6 +201,7 @@ export interface FakeTransfer extends TransferFacility {
   /** Answers left pending until `release()`. */
   hold(path: string): void
   release(path: string): void
+  /** downloaded and saved files */
   files: Set<string>
   documentsOpened: string[]
 }
@@ -176,6 +211,7 @@ function isScripted(r: unknown): r is ScriptedReply {
 }
 
 export function createFakeTransfer(): FakeTransfer {
+  let fileCount = 0
   const rules = new Map<string, ScriptedReply>()
   const held = new Map<string, (() => void)[]>()
   const holding = new Set<string>()
@@ -220,12 +256,25 @@ export function createFakeTransfer(): FakeTransfer {
         data: typeof r.data === 'string' ? r.data : JSON.stringify(r.data),
       })),
     async download(o) {
-      const r = await answer({ kind: 'download', url: o.url, method: 'GET', data: undefined, header: {} })
+      const aborted = new Promise<never>((_, reject) => {
+        const stop = () => reject(new TransferError('aborted'))
+        if (o.signal?.aborted) stop()
+        o.signal?.addEventListener('abort', stop)
+      })
+      aborted.catch(() => undefined)
+      const r = await Promise.race([answer({ kind: 'download', url: o.url, method: 'GET', data: undefined, header: {} }), aborted])
       o.onProgress?.({ percent: 50, written: 50, total: 100 })
       o.onProgress?.({ percent: 100, written: 100, total: 100 })
-      const path = `_downloads/${fake.files.size + 1}-${o.url.split('/').pop()}`
+      const path = `_downloads/${++fileCount}-${fileNameOf(o.url)}`
       fake.files.add(path)
       return { statusCode: r.statusCode, tempFilePath: path }
+    },
+    async saveFile(path) {
+      if (!fake.files.has(path)) throw new TransferError('no such file')
+      const saved = '_saved/' + path.split('/').pop()
+      fake.files.delete(path)
+      fake.files.add(saved)
+      return saved
     },
     removeFile: async (path) => void fake.files.delete(path),
     fileExists: async (path) => fake.files.has(path),

@@ -1,0 +1,55 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { startStandIn, type StandIn } from '../app'
+import { packageAddressAllowed } from '../../src/app/update'
+
+let s: StandIn
+beforeEach(async () => {
+  s = await startStandIn({ quiet: true })
+})
+afterEach(() => s.close())
+
+const post = async (path: string) => (await fetch(`${s.origin}/api/${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' })).json()
+const setRelease = (query: string) => fetch(`${s.origin}/stand-in/release?${query}`)
+
+describe('the version endpoints', () => {
+  it('name a newer release with a patch on the file site by default', async () => {
+    expect(await post('/worker/index/checkVer')).toMatchObject({ code: 1, data: { ver: 101, method: '' } })
+    const reply = await post('worker/index/getPackPath')
+    expect(reply.code).toBe(1)
+    expect(reply.error_code).toBeUndefined()
+    const info = reply.data.info
+    expect(info).toMatchObject({ ver: 101, number: '1.0.1', type: 'release', androidLink: `${s.origin}/site/update/merovan-worker-1.0.1.wgt` })
+    const file = await fetch(info.androidLink)
+    expect(file.status).toBe(200)
+    expect((await file.arrayBuffer()).byteLength).toBe(info.packgeSize)
+    expect(packageAddressAllowed(info.androidLink, `${s.origin}/site/`, s.origin)).toBe(true)
+  })
+
+  it.each([
+    ['current', { ver: 100, method: '' }],
+    ['forced', { ver: 101, method: 'force' }],
+    ['none', { ver: '', method: '' }],
+  ])('switch to a %s release', async (mode, check) => {
+    expect((await setRelease(`mode=${mode}`)).status).toBe(200)
+    expect((await post('worker/index/checkVer')).data).toEqual(check)
+    expect((await post('worker/index/getPackPath')).data.info.ver).toBe(check.ver)
+  })
+
+  it.each([
+    ['apk', 200, true],
+    ['broken', 404, true],
+    ['other', null, false],
+    ['missing', null, false],
+  ])('switch to the %s package', async (kind, status, allowed) => {
+    await setRelease(`package=${kind}`)
+    const link: string = (await post('worker/index/getPackPath')).data.info.androidLink
+    expect(packageAddressAllowed(link, `${s.origin}/site/`, s.origin)).toBe(allowed)
+    if (status !== null) expect((await fetch(link)).status).toBe(status)
+  })
+
+  it('refuses an unknown setting and keeps the one it had', async () => {
+    const r = await setRelease('mode=sometimes')
+    expect(r.status).toBe(400)
+    expect((await post('worker/index/checkVer')).data.ver).toBe(101)
+  })
+})

@@ -1,0 +1,77 @@
+/**
+ * The debug log file: the stored failure and success logs copied into "test/test.txt" of the app's
+ * private documents folder, where support staff can collect them from the phone. The log page writes
+ * it when it opens; the settings page can write the same file.
+ *
+ * Nothing secret reaches the file: sign-in codes, tokens, passwords and request bodies are blanked
+ * before the entries are written.
+ */
+import { platform } from '@/platform'
+
+export const LOG_FILE = 'test/test.txt'
+export const CONFIG_FILE = 'config.xml'
+
+const HIDDEN = '***'
+
+/** Keys whose value is a secret. */
+const SECRET_KEY = /only_?code|token|password|passwd|pwd|secret|authorization|cookie/i
+/** Keys that hold what was sent with a request. */
+const BODY_KEY = /^(body|data|params|payload|formData|requestBody|request_data|requestData)$/i
+/** A secret written inside a text: JSON ("only_code":"…"), a query (only_code=…) or a header (token: …). */
+const SECRET_IN_TEXT = /((?:only_?code|[a-z_]*token|password|pwd|authorization)["']?\s*[:=]\s*["']?)(?:bearer\s+)?[^"'&,;\s}]+/gi
+
+function scrub(value: unknown, depth = 0): unknown {
+  if (typeof value === 'string') return value.replace(SECRET_IN_TEXT, `$1${HIDDEN}`)
+  if (!value || typeof value !== 'object') return value
+  if (depth > 20) return HIDDEN
+  if (Array.isArray(value)) return value.map((v) => scrub(v, depth + 1))
+  const out: Record<string, unknown> = {}
+  for (const [key, v] of Object.entries(value as Record<string, unknown>)) {
+    out[key] = SECRET_KEY.test(key) || BODY_KEY.test(key) ? HIDDEN : scrub(v, depth + 1)
+  }
+  return out
+}
+
+/** A log entry with its secrets and request bodies blanked. */
+export function scrubLogEntry(entry: unknown): unknown {
+  return scrub(entry)
+}
+
+function storedList(key: string): unknown[] {
+  const v = platform.storage.getSync<unknown>(key)
+  return Array.isArray(v) ? v : []
+}
+
+/** The failure entries, then the success entries, as they will be written. */
+export function logEntries(): unknown[] {
+  return [...storedList('faillogarry'), ...storedList('successlog')].map(scrubLogEntry)
+}
+
+/** Writes the stored logs into the log file (replacing what it held); resolves true when written. */
+export async function writeLogFile(): Promise<boolean> {
+  try {
+    await platform.files.write(LOG_FILE, JSON.stringify(logEntries()), { append: false })
+    console.log('写入成功')
+    return true
+  } catch (e) {
+    console.error('写入失败', e instanceof Error ? e.message : String(e))
+    return false
+  }
+}
+
+/**
+ * Reports the app's configuration file (made empty when missing) to the debug console: its details
+ * as JSON, its size and its name. Its content is not written anywhere.
+ */
+export async function readConfigFile(): Promise<string | undefined> {
+  try {
+    if (!(await platform.files.exists(CONFIG_FILE))) await platform.files.write(CONFIG_FILE, '', { append: false })
+    const meta = await platform.files.stat(CONFIG_FILE)
+    const line = `${JSON.stringify(meta)}--${meta.size}--${meta.name}`
+    console.log(line)
+    return line
+  } catch (e) {
+    console.error('读取失败', e instanceof Error ? e.message : String(e))
+    return undefined
+  }
+}
