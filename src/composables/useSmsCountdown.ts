@@ -1,0 +1,87 @@
+/**
+ * The SMS-code button's count-down: 60 s in 1 s ticks showing "重新获取(59)" … "重新获取(2)", after
+ * which the button reads its end text again and unlocks. While a code request or a count-down
+ * runs the button is locked, so a second tap sends nothing.
+ *
+ *   const sms = useSmsCountdown({ onTick: () => (active.value = false), onEnd: recheck })
+ *   sms.lock()       // request under way
+ *   sms.start()      // reply accepted: count down
+ *   sms.release()    // request refused: usable again at once
+ *   sms.stop()       // signed in: freeze where it stands, still locked
+ *   sms.finish()     // end now, as the last tick does
+ *
+ * The interval is cleared when the page that owns it goes away.
+ */
+import { getCurrentScope, onScopeDispose, ref } from 'vue'
+
+export interface SmsCountdownOptions {
+  /** seconds the count starts from (60) */
+  seconds?: number
+  /** the button's text before the first request ("获取验证码") */
+  idleText?: string
+  /** the button's text once a count-down has ended ("重新获取") */
+  endText?: string
+  /** after every tick, the last one too */
+  onTick?: (left: number) => void
+  /** after the count-down has ended and unlocked the button */
+  onEnd?: () => void
+}
+
+export const SMS_IDLE_TEXT = '获取验证码'
+export const SMS_AGAIN_TEXT = '重新获取'
+
+export function useSmsCountdown(options: SmsCountdownOptions = {}) {
+  const seconds = options.seconds ?? 60
+  const endText = options.endText ?? SMS_AGAIN_TEXT
+  /** the button's text */
+  const text = ref(options.idleText ?? SMS_IDLE_TEXT)
+  /** seconds left */
+  const time = ref(seconds)
+  /** a request or a count-down is under way: taps do nothing */
+  const locked = ref(false)
+  const counting = ref(false)
+  let timer: ReturnType<typeof setInterval> | undefined
+
+  function clear() {
+    if (timer !== undefined) clearInterval(timer)
+    timer = undefined
+    counting.value = false
+  }
+
+  function finish() {
+    clear()
+    text.value = endText
+    time.value = seconds
+    locked.value = false
+    options.onEnd?.()
+  }
+
+  function tick() {
+    time.value -= 1
+    text.value = `${SMS_AGAIN_TEXT}(${time.value})`
+    options.onTick?.(time.value)
+    if (time.value <= 1) finish()
+  }
+
+  function start() {
+    clear()
+    locked.value = true
+    counting.value = true
+    time.value = seconds
+    timer = setInterval(tick, 1000)
+  }
+
+  const lock = () => void (locked.value = true)
+  /** Unlocks a button whose request was refused or failed; a running count-down is left alone. */
+  const release = () => {
+    if (!counting.value) locked.value = false
+  }
+  /** Stops the count where it stands; the button keeps its text and its lock. */
+  const stop = () => clear()
+
+  if (getCurrentScope()) onScopeDispose(clear)
+
+  return { text, time, locked, counting, start, stop, finish, lock, release }
+}
+
+export type SmsCountdown = ReturnType<typeof useSmsCountdown>

@@ -1,0 +1,52 @@
+/** What the sign-in page tests share: a full sign-in reply, the usual server answers, stand-in pages. */
+import { bootApp, type Harness } from '@/testing/harness'
+import type { FakePlatform } from '@/platform/fake'
+import type { PageLoader } from '@/platform/pages'
+
+/** A sign-in reply whose every field differs, so a mix-up in the mapping shows. */
+export const SIGN_IN = {
+  only_code: 'code-new-worker',
+  workers_id: 42,
+  workers_mobile: '13812345678',
+  workers_realname_status: 0,
+  workers_name: null,
+  workers_logo: 'upload/logo/42.png',
+  workers_sex: 1,
+  workers_area_province_text: '辽宁省',
+  workers_area_city_text: '沈阳市',
+  workers_area_county_text: '和平区',
+  workers_area_province_code: '210000',
+  workers_area_city_code: '210100',
+  workers_area_county_code: '210102',
+  working_years: 5,
+  workers_info: '水电维修',
+  workers_status: 1,
+  im_user_id: 'w1042',
+}
+
+export const ok = (data: unknown = null, msg = '操作成功') => ({ code: 1, error_code: 1, msg, data })
+export const refused = (msg: string, code = 0) => ({ code, error_code: code, msg, data: null })
+
+const probe: PageLoader = () => import('@/testing/fixtures/ProbePage.vue')
+/** The hall and the verification page are other screens: stand-ins that only note their route. */
+export const STAND_IN_PAGES: Record<string, PageLoader> = { 'pages/index/index': probe, 'pages/auth/auth': probe }
+
+export function scriptSignIn(f: FakePlatform, data: Record<string, unknown> = SIGN_IN): void {
+  f.transfer.reply('worker/login/send_code', ok(null, '验证码已发送'))
+  f.transfer.reply('worker/login/registerorloginv2', ok(data, '登录成功'))
+  f.transfer.reply('worker/workers_info/imLogin', ok('im-token-42'))
+  f.transfer.reply('worker/workers_info/imReg', ok(null, '注册成功'))
+  f.transfer.reply('worker/push/setPushInfo', ok())
+}
+
+export function boot(first: string, before?: (f: FakePlatform) => void): Promise<Harness> {
+  return bootApp({
+    launch: false,
+    first,
+    pages: STAND_IN_PAGES,
+    before: (f) => {
+      scriptSignIn(f)
+      before?.(f)
+    },
+  })
+}
