@@ -1,0 +1,21 @@
+/** The codes that enterprises hand out: JSON text naming an enterprise task or an enterprise to bind to. */
+export interface ScanCodePayload {
+  type: 'enterprise' | 'bind'
+  value: string
+}
+
+/** Reads a scanned text; anything but a JSON object of a known kind with a value gives null. */
+export function readScanPayload(text: string): ScanCodePayload | null {
+  let parsed: unknown
+  try {
+    parsed = JSON.parse(text)
+  } catch {
+    return null
+  }
+  if (!parsed || typeof parsed !== 'object' || Array.isArray(parsed)) return null
+  const { type, value } = parsed as Record<string, unknown>
+  if (type !== 'enterprise' && type !== 'bind') return null
+  if (typeof value === 'number' && Number.isFinite(value)) return { type, value: String(value) }
+  if (typeof value !== 'string' || value.trim() === '') return null
+  return { type, value }
+}

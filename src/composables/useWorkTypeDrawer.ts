@@ -1,0 +1,130 @@
+/**
+ * The hall's work-type drawer: categories on the left, the work types of the selected category on
+ * the right, a search that stays on for the life of the hall once used, and the choice (at most seven).
+ */
+import { ref } from 'vue'
+import { getcategory, isSuccess } from '@/api'
+import { useWorkTypeChoice, type WorkTypeChoice, type WorkTypeId, type WorkTypeRow } from './useWorkTypeChoice'
+
+export interface Category {
+  id: WorkTypeId
+  name: string
+}
+
+/** The usable rows of a category reply: records with an id and a name; anything else is dropped. */
+export function categoryRows(data: unknown): Category[] | null {
+  if (!Array.isArray(data)) return null
+  const rows: Category[] = []
+  for (const r of data) {
+    if (!r || typeof r !== 'object') continue
+    const { id, name } = r as Record<string, unknown>
+    if ((typeof id !== 'number' && typeof id !== 'string') || id === '') continue
+    rows.push({ id, name: name == null ? '' : String(name) })
+  }
+  return rows
+}
+
+export function useWorkTypeDrawer(choice: WorkTypeChoice = useWorkTypeChoice()) {
+  const show = ref(false)
+  const typelist = ref<Category[]>([])
+  const typechose = ref<WorkTypeId | ''>('')
+  const gzlist = ref<WorkTypeRow[]>([])
+  const searchtype = ref('')
+  /** true = normal mode, false = search mode */
+  const nonesearch = ref(true)
+  // only the reply to the latest ask fills the right column
+  let asked = 0
+
+  async function gettypelist() {
+    let reply
+    try {
+      reply = await getcategory<unknown>({ type: 8 })
+    } catch {
+      return
+    }
+    const rows = isSuccess(reply, 'error_code') ? categoryRows(reply.data) : null
+    if (!rows) return
+    typelist.value = rows
+    if (!rows.length) return
+    typechose.value = rows[0].id
+    await getgzlist()
+  }
+
+  async function getgzlist() {
+    const ask = ++asked
+    let reply
+    try {
+      reply = await getcategory<unknown>({ id: typechose.value, name: searchtype.value, type: 8 })
+    } catch {
+      return
+    }
+    if (ask !== asked) return
+    const rows = isSuccess(reply, 'error_code') ? categoryRows(reply.data) : null
+    if (!rows) return
+    const list: WorkTypeRow[] = rows.map((r) => ({ id: r.id, name: r.name, gzchose: -1 }))
+    choice.mark(list)
+    gzlist.value = list
+  }
+
+  function chosetypelist(id: WorkTypeId) {
+    typechose.value = id
+    void getgzlist()
+  }
+
+  function chosetypelisttwo(id: WorkTypeId) {
+    typechose.value = id
+    searchtype.value = ''
+    void getgzlist()
+  }
+
+  /** A category tapped: in search mode it also empties the search field. */
+  function tapCategory(id: WorkTypeId) {
+    if (nonesearch.value) chosetypelist(id)
+    else chosetypelisttwo(id)
+  }
+
+  function setSearch(text: string) {
+    searchtype.value = text
+  }
+
+  function seachtypelist() {
+    nonesearch.value = false
+    void getgzlist()
+  }
+
+  function chosegzlist(index: number) {
+    const row = gzlist.value[index]
+    if (row) choice.toggle(row, row.name, !nonesearch.value)
+  }
+
+  function deletechose(index: number) {
+    choice.remove(index, gzlist.value)
+  }
+
+  /** "推荐": the whole choice goes. */
+  function clearChoice() {
+    choice.clear(gzlist.value)
+  }
+
+  return {
+    show,
+    typelist,
+    typechose,
+    gzlist,
+    searchtype,
+    nonesearch,
+    choice,
+    gettypelist,
+    getgzlist,
+    chosetypelist,
+    chosetypelisttwo,
+    tapCategory,
+    setSearch,
+    seachtypelist,
+    chosegzlist,
+    deletechose,
+    clearChoice,
+  }
+}
+
+export type WorkTypeDrawer = ReturnType<typeof useWorkTypeDrawer>
