@@ -1,4 +1,3 @@
-import './rich-text-test-dom'
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { installFakePlatform } from '@/platform/fake'

@@ -1,3 +1,4 @@
+import './happy-dom-fixes'
 import { afterEach, beforeEach, vi } from 'vitest'
 import { installFakePlatform } from '@/platform/fake'
 import { pageStack } from '@/platform'

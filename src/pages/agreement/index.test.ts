@@ -1,4 +1,3 @@
-import '@/components/rich-text-test-dom'
 import { describe, expect, it } from 'vitest'
 import { boot, ok, refused } from '@/pages/login/test-fixtures'
 import type { SentRequest } from '@/platform/transfer'

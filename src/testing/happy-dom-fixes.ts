@@ -1,6 +1,6 @@
 /**
  * For page tests under happy-dom: two gaps of its DOM that stop DOMPurify from working there, so
- * that tests see what a phone's browser shows. Import it first in a test that renders rich text.
+ * that tests see what a phone's browser shows. The shared test setup loads it before every test file.
  *
  * - `Node.prototype`'s own `nodeName` getter answers "" for every node (the subclasses answer);
  *   DOMPurify reads names through that getter.
