@@ -139,3 +139,22 @@ describe('title bar', () => {
     expect(h.routes()).toEqual(['pages/login/login'])
   })
 })
+
+describe('pull-down refresh', () => {
+  it('runs only on pages that have it, and stops when the page says so', async () => {
+    const routes = [...PROBE_ROUTES, { path: 'pages/a/pull', title: 'pull', refresh: '46px' as const }]
+    const h = await bootApp({ routes, pages: { ...PROBE_PAGES, 'pages/a/pull': PROBE_PAGES['pages/a/one'] }, launch: false })
+    const pulls: string[] = []
+    const plain = await h.open('/pages/a/one')
+    plain.handlers.pullDownRefresh.push(() => pulls.push('one'))
+    h.stack.startPullDownRefresh()
+    expect(pulls).toEqual([])
+    const pull = await h.open('/pages/a/pull')
+    pull.handlers.pullDownRefresh.push(() => pulls.push('pull'))
+    h.stack.startPullDownRefresh()
+    expect(pulls).toEqual(['pull'])
+    expect(pull.refreshing).toBe(true)
+    h.stack.stopPullDownRefresh()
+    expect(pull.refreshing).toBe(false)
+  })
+})
