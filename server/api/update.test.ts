@@ -22,7 +22,7 @@ describe('the version endpoints', () => {
     const file = await fetch(info.androidLink)
     expect(file.status).toBe(200)
     expect((await file.arrayBuffer()).byteLength).toBe(info.packgeSize)
-    expect(packageAddressAllowed(info.androidLink, `${s.origin}/site/`, s.origin)).toBe(true)
+    expect(packageAddressAllowed(info.androidLink, `${s.origin}/site/update/`, s.origin)).toBe(true)
   })
 
   it.each([
@@ -43,7 +43,7 @@ describe('the version endpoints', () => {
   ])('switch to the %s package', async (kind, status, allowed) => {
     await setRelease(`package=${kind}`)
     const link: string = (await post('worker/index/getPackPath')).data.info.androidLink
-    expect(packageAddressAllowed(link, `${s.origin}/site/`, s.origin)).toBe(allowed)
+    expect(packageAddressAllowed(link, `${s.origin}/site/update/`, s.origin)).toBe(allowed)
     if (status !== null) expect((await fetch(link)).status).toBe(status)
   })
 

@@ -38,8 +38,8 @@ export const settings = {
   /** the map route web service */
   mapServiceUrl: slash(setting('VITE_MAP_SERVICE_URL', o + '/map/')),
   mapServiceKey: setting('VITE_MAP_SERVICE_KEY', 'local-map-key'),
-  /** where app packages are published; only packages from here are installed */
-  updateServerUrl: slash(setting('VITE_UPDATE_SERVER_URL', o + '/site/')),
+  /** where app packages are published; only packages from here are installed (not the whole file site: uploads land there too) */
+  updateServerUrl: slash(setting('VITE_UPDATE_SERVER_URL', o + '/site/update/')),
   /** where the tax app's Android package is downloaded; the download page's QR code carries it */
   taxAppDownloadUrl: setting('VITE_TAX_APP_URL', o + '/site/download/tax-app.apk'),
   tenant: setting('VITE_TENANT', 'vostrel'),

@@ -51,34 +51,35 @@ describe('version digits', () => {
 
 describe('which package addresses may be installed', () => {
   const REMOTE = 'https://update.merovan.example/app/'
-  const LOCAL = 'http://127.0.0.1:5180/site/'
-  const SAME = 'http://merovan.example:8080/site/'
+  const LOCAL = 'http://127.0.0.1:5180/site/update/'
+  const SAME = 'http://merovan.example:8080/site/update/'
+  const APP = 'http://merovan.example:8080'
   it.each([
-    [REMOTE, 'https://update.merovan.example/app/worker-1.0.1.wgt', true],
-    [REMOTE, 'https://update.merovan.example/app/sub/worker.apk', true],
-    [REMOTE, 'http://update.merovan.example/app/worker-1.0.1.wgt', false],
-    [REMOTE, 'https://update.merovan.example/other/worker.wgt', false],
-    [REMOTE, 'https://update.merovan.example/app/../other/worker.wgt', false],
-    [REMOTE, 'https://update.merovan.example.evil.test/app/worker.wgt', false],
-    [REMOTE, 'https://update.merovan.example:444/app/worker.wgt', false],
-    [REMOTE, '/app/worker.wgt', false],
-    [REMOTE, 'javascript:alert(1)', false],
-    [LOCAL, 'http://127.0.0.1:5180/site/update/worker.wgt', true],
-    [LOCAL, 'http://127.0.0.1:5181/site/update/worker.wgt', false],
+    [REMOTE, 'https://update.merovan.example/app/worker-1.0.1.wgt', APP, true],
+    [REMOTE, 'https://update.merovan.example/app/sub/worker.apk', APP, true],
+    [REMOTE, 'http://update.merovan.example/app/worker-1.0.1.wgt', APP, false],
+    [REMOTE, 'https://update.merovan.example/other/worker.wgt', APP, false],
+    [REMOTE, 'https://update.merovan.example/app/../other/worker.wgt', APP, false],
+    [REMOTE, 'https://update.merovan.example/app/%2e%2e/other/worker.wgt', APP, false],
+    [REMOTE, 'https://update.merovan.example.evil.test/app/worker.wgt', APP, false],
+    [REMOTE, 'https://update.merovan.example:444/app/worker.wgt', APP, false],
+    [REMOTE, '/app/worker.wgt', APP, false],
+    [REMOTE, 'javascript:alert(1)', APP, false],
+    [LOCAL, 'http://127.0.0.1:5180/site/update/worker.wgt', APP, true],
+    [LOCAL, 'http://127.0.0.1:5181/site/update/worker.wgt', APP, false],
+    // a file a worker uploaded sits on the same file site, but not in the update folder
+    [LOCAL, 'http://127.0.0.1:5180/site/upload/20260101/0a1b.wgt', APP, false],
     // plain http is fine from the app's own origin (the stand-in serves the app), not from elsewhere
-    [SAME, 'http://merovan.example:8080/site/update/worker.wgt', true],
-  ])('with the update server %s, %s is allowed: %s', (server, address, allowed) => {
-    expect(packageAddressAllowed(address, server, 'http://merovan.example:8080')).toBe(allowed)
-  })
-
-  it('refuses plain http from a server that is neither loopback nor the app itself', () => {
-    expect(packageAddressAllowed('http://merovan.example:8080/site/x.wgt', 'http://merovan.example:8080/site/', 'https://app.merovan.example')).toBe(false)
+    [SAME, 'http://merovan.example:8080/site/update/worker.wgt', APP, true],
+    [SAME, 'http://merovan.example:8080/site/update/worker.wgt', 'https://app.merovan.example', false],
+  ])('with the update server %s, %s (app at %s) is allowed: %s', (server, address, origin, allowed) => {
+    expect(packageAddressAllowed(address, server, origin)).toBe(allowed)
   })
 })
 
 const boot = (before?: BootOptions['before']) => bootApp({ first: 'pages/log/log', launch: false, before })
 
-const pack = (info: Record<string, unknown>) => ({ code: 1, msg: 'ok', data: { info: { ver: 101, androidLink: settings.updateServerUrl + 'update/a.wgt', iosLink: 'https://apps.example.com/x', ...info } } })
+const pack = (info: Record<string, unknown>) => ({ code: 1, msg: 'ok', data: { info: { ver: 101, androidLink: settings.updateServerUrl + 'a.wgt', iosLink: 'https://apps.example.com/x', ...info } } })
 
 describe('the update check', () => {
   it('is an app member, with initUpdate', () => {

@@ -46,6 +46,19 @@ describe('the text area', () => {
     expect(wrapper.find('.global-textarea__count').text()).toBe(count)
   })
 
+  it('while an input method composes, waits for the composed text and then keeps to the limit', async () => {
+    const { wrapper, remark } = form({ maxlength: 3 }, '')
+    const field = wrapper.find('textarea')
+    await field.trigger('compositionstart')
+    await typeInto(wrapper, '我shi')
+    expect(remark.value).toBe('')
+    expect(field.element.value).toBe('我shi')
+    field.element.value = '我是谁啊'
+    await field.trigger('compositionend')
+    expect(remark.value).toBe('我是谁')
+    expect(field.element.value).toBe('我是谁')
+  })
+
   it('without maxlength takes any length and shows no counter', async () => {
     const { wrapper, remark } = form({ placeholder: '请输入详细地址' })
     await typeInto(wrapper, 'x'.repeat(500))

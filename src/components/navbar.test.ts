@@ -13,15 +13,17 @@ const spacerHeight = (w: ReturnType<typeof bar>) => (w.find('.navbar__status').e
 
 describe('the title bar', () => {
   it.each([
-    ['identity', { variant: 'identity' }, '身份认证', null, 'backafter'],
-    ['wallet', { variant: 'wallet' }, '我的钱包', '20px', 'back'],
-    ['joined-task', { variant: 'joined', overtime: 0 }, '详情', '20px', 'back'],
-    ['order-detail', { variant: 'detail', navtitile: '订单详情' }, '订单详情', '20px', 'back'],
-    ['red-packet', { variant: 'redpacket', navtitile: '福利红包' }, '福利红包', '20px', 'back'],
-  ])('the %s kind shows its title and spacer and raises its back event', async (_kind, props, title, spacer, event) => {
+    // the kinds that report their height float over the page; the others push its content down
+    ['identity', { variant: 'identity' }, '身份认证', null, '44px', 'backafter'],
+    ['wallet', { variant: 'wallet' }, '我的钱包', '20px', '64px', 'back'],
+    ['joined-task', { variant: 'joined', overtime: 0 }, '详情', '20px', '64px', 'back'],
+    ['order-detail', { variant: 'detail', navtitile: '订单详情' }, '订单详情', '20px', '0px', 'back'],
+    ['red-packet', { variant: 'redpacket', navtitile: '福利红包' }, '福利红包', '20px', '0px', 'back'],
+  ])('the %s kind shows its title and spacer and raises its back event', async (_kind, props, title, spacer, inPage, event) => {
     const w = bar(props)
     expect(w.find('.navbar__title').text()).toBe(title)
     expect(spacerHeight(w)).toBe(spacer)
+    expect(w.find<HTMLElement>('.navbar').element.style.height).toBe(inPage)
     await w.find('.navbar__back').trigger('click')
     expect(Object.keys(w.emitted()).filter((e) => e === 'back' || e === 'backafter')).toEqual([event])
     expect(w.emitted(event)).toEqual([[]])

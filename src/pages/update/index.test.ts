@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { bootApp, type BootOptions, type Harness } from '@/testing/harness'
 import { settings } from '@/app/settings'
 
-const SITE = settings.updateServerUrl + 'update/'
+const SITE = settings.updateServerUrl
 const PATCH = SITE + 'merovan-worker-1.0.1.wgt'
 const INSTALLER = SITE + 'merovan-worker-1.0.1.apk'
 
@@ -199,7 +199,8 @@ describe('a package left from an earlier install', () => {
 describe('only the update server’s packages are installed', () => {
   it.each([
     ['another server', 'https://downloads.example.com/merovan-worker-1.0.1.wgt'],
-    ['another folder of our host', settings.updateServerUrl.replace(/site\/$/, '') + 'api/evil.wgt'],
+    ['another folder of our host', new URL('/api/evil.wgt', SITE).href],
+    ['a file a worker uploaded to our file site', new URL('/site/upload/20260101/0a1b.wgt', SITE).href],
     ['a climb out of the folder', SITE + '../../api/evil.wgt'],
     ['a local file', 'file:///sdcard/evil.apk'],
   ])('a package on %s is refused with a message', async (_kind, link) => {
