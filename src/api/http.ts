@@ -8,6 +8,7 @@
 import { platform } from '@/platform'
 import { TransferError } from '@/platform/transfer'
 import { apiRoot, settings } from '@/app/settings'
+import { offerSignIn } from '@/app/root'
 
 export interface ApiResponse<T = unknown> {
   /** 1 = success for most endpoints; 0 = refused; other values per endpoint */
@@ -57,7 +58,8 @@ export function isSuccess(reply: unknown, field: 'code' | 'error_code' = 'code')
   return v === true
 }
 
-function storedOnlyCode(): string | undefined {
+/** The stored sign-in code, read afresh; undefined when none or the empty text is stored. */
+export function storedOnlyCode(): string | undefined {
   const info = platform.storage.getSync<{ only_code?: unknown }>('info')
   const code = info && typeof info === 'object' ? info.only_code : undefined
   if (code === undefined || code === null || code === '') return undefined
@@ -70,24 +72,29 @@ function storedOpenid(): string | undefined {
   return String(v)
 }
 
+function parsed(body: unknown): unknown {
+  if (typeof body !== 'string') return body
+  try {
+    return JSON.parse(body) as unknown
+  } catch {
+    return body
+  }
+}
+
+const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v)
+
+/** A reply body as a record: JSON text is parsed; null when it is not a JSON record. */
+export function readRecord(body: unknown): Record<string, unknown> | null {
+  const value = parsed(body)
+  return isRecord(value) ? value : null
+}
+
 /** Turns whatever came back into a record: JSON text is parsed, anything else becomes a failure. */
 export function toEnvelope<T>(body: unknown): ApiResponse<T> {
-  let value = body
-  if (typeof value === 'string') {
-    try {
-      value = JSON.parse(value)
-    } catch {
-      return { code: 0, error_code: 0, msg: BAD_REPLY_MSG, data: undefined, text: body as string }
-    }
-  }
-  if (value && typeof value === 'object' && !Array.isArray(value)) return value as ApiResponse<T>
-  return {
-    code: 0,
-    error_code: 0,
-    msg: BAD_REPLY_MSG,
-    data: undefined,
-    text: typeof value === 'string' ? value : typeof body === 'string' ? body : JSON.stringify(value ?? null),
-  }
+  const value = parsed(body)
+  if (isRecord(value)) return value as ApiResponse<T>
+  const text = typeof value === 'string' ? value : typeof body === 'string' ? body : JSON.stringify(value ?? null)
+  return { code: 0, error_code: 0, msg: BAD_REPLY_MSG, data: undefined, text }
 }
 
 let expiryPromptUp = false
@@ -97,9 +104,8 @@ function onExpired(): void {
   platform.storage.removeSync('info')
   if (expiryPromptUp) return
   expiryPromptUp = true
-  void platform.feedback.modal({ title: '提示', content: '您还没有登录，请先登录' }).then((r) => {
+  void offerSignIn().finally(() => {
     expiryPromptUp = false
-    if (r.confirm) void platform.pages.navigateTo('/pages/login/login')
   })
 }
 
@@ -113,7 +119,8 @@ function react(url: string, reply: ApiResponse): void {
   if (!isSuccess(reply, 'code')) platform.feedback.toast({ title: REQUEST_FAILED_MSG, icon: 'none' })
 }
 
-function describe(e: unknown): string {
+/** What went wrong with an exchange, for the console: never the address's query or the body. */
+export function describe(e: unknown): string {
   if (e instanceof TransferError) return e.timedOut ? 'time-out' : e.message
   return e instanceof Error ? e.message : 'unknown failure'
 }

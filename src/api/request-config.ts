@@ -5,9 +5,8 @@
  * network-error dialog when no good reply came, and fails a request only on `code` 0.
  */
 import { platform } from '@/platform'
-import { TransferError } from '@/platform/transfer'
 import { apiRoot, settings } from '@/app/settings'
-import { BAD_REPLY_MSG, EXPIRED_MSG } from './http'
+import { BAD_REPLY_MSG, EXPIRED_MSG, REQUEST_FAILED_MSG, describe, readRecord, storedOnlyCode } from './http'
 
 export interface HeatingApiResponse<T = unknown> {
   /** 1 = success; 0 = failure (reason in `msg`); other values pass as success */
@@ -46,18 +45,6 @@ export function isZeroCode(code: unknown): boolean {
   return code === false
 }
 
-function readBody(data: unknown): HeatingApiResponse | null {
-  let value = data
-  if (typeof value === 'string') {
-    try {
-      value = JSON.parse(value)
-    } catch {
-      return null
-    }
-  }
-  return value && typeof value === 'object' && !Array.isArray(value) ? (value as HeatingApiResponse) : null
-}
-
 function networkError(): void {
   void platform.feedback.modal({ title: '请求失败', content: '网络错误，请检查一下网络', showCancel: false })
 }
@@ -68,9 +55,8 @@ export function createRequestClient(): RequestClient {
   function start(data: Record<string, unknown>, options: PostOptions): Record<string, string> {
     if (counter <= 0 && options.loading) platform.pages.setBarLoading(true)
     counter++
-    const info = platform.storage.getSync<{ only_code?: unknown }>('info')
-    const onlyCode = info && typeof info === 'object' ? info.only_code : undefined
-    if (onlyCode !== undefined && onlyCode !== null && onlyCode !== '') data.only_code = String(onlyCode)
+    const onlyCode = storedOnlyCode()
+    if (onlyCode !== undefined) data.only_code = onlyCode
     return { 'content-type': 'application/json;charset=UTF-8' }
   }
 
@@ -92,13 +78,13 @@ export function createRequestClient(): RequestClient {
         reply = await platform.transfer.request({ url: apiRoot() + path, method: 'POST', data, header, timeout: settings.timeouts.request })
       } catch (e) {
         end()
-        console.error(`requestConfig: ${path} failed (${e instanceof TransferError && e.timedOut ? 'time-out' : 'no reply'})`)
+        console.error(`requestConfig: ${path} failed (${describe(e)})`)
         networkError()
-        const failure: HeatingFailure<T> = { statusCode: 0, header: {}, data: { code: 0, msg: '请求失败', data: undefined }, errMsg: 'request:fail' }
+        const failure: HeatingFailure<T> = { statusCode: 0, header: {}, data: { code: 0, msg: REQUEST_FAILED_MSG, data: undefined }, errMsg: 'request:fail' }
         throw failure
       }
       end()
-      const body = readBody(reply.data)
+      const body = readRecord(reply.data) as HeatingApiResponse | null
       if (reply.statusCode !== 200) {
         console.error(`requestConfig: ${path} answered HTTP ${reply.statusCode}`)
         networkError()
@@ -113,7 +99,7 @@ export function createRequestClient(): RequestClient {
       }
       if (body.msg === EXPIRED_MSG) return body as HeatingApiResponse<T>
       if (isZeroCode(body.code)) {
-        const msg = typeof body.msg === 'string' && body.msg.trim() ? body.msg : '请求失败'
+        const msg = typeof body.msg === 'string' && body.msg.trim() ? body.msg : REQUEST_FAILED_MSG
         platform.feedback.toast({ title: msg, icon: 'none', mask: true, duration: 2000 })
         const failure: HeatingFailure<T> = { statusCode: reply.statusCode, header: reply.header, data: body as HeatingApiResponse<T> }
         throw failure

@@ -150,13 +150,21 @@ interface StoredInfo {
   only_code?: string
 }
 
+/**
+ * The sign-in prompt: "您还没有登录，请先登录"; confirm opens the sign-in page on top of the current
+ * page, cancel only closes it. Settles when the worker has answered.
+ */
+export function offerSignIn(): Promise<void> {
+  return platform.feedback.modal({ title: '提示', content: '您还没有登录，请先登录' }).then((r) => {
+    if (r.confirm) void platform.pages.navigateTo('/pages/login/login')
+  })
+}
+
 /** Resolves when a worker is signed in; otherwise rejects and offers the sign-in page. */
 export function $login(): Promise<void> {
   const info = platform.storage.getSync<StoredInfo>('info')
   if (info && typeof info === 'object' && info.only_code) return Promise.resolve()
-  void platform.feedback.modal({ title: '提示', content: '您还没有登录，请先登录' }).then((r) => {
-    if (r.confirm) void platform.pages.navigateTo('/pages/login/login')
-  })
+  void offerSignIn()
   return Promise.reject()
 }
 

@@ -1,4 +1,6 @@
 /** The phone's position, with the location-service and permission checks. */
+import { settings } from '@/app/settings'
+
 export interface PhoneAddress {
   province?: string
   city?: string
@@ -33,7 +35,47 @@ export class LocationError extends Error {
   }
 }
 
-export function createBrowserLocation(): LocationFacility {
+/** What lies at a position; an address it cannot tell is the empty record. */
+export type ReverseGeocoder = (latitude: number, longitude: number) => Promise<PhoneAddress>
+
+const ADDRESS_PARTS = ['province', 'city', 'district', 'street', 'streetNum', 'poiName'] as const
+
+/** The address parts of a reply that are texts; anything else is left out. */
+export function addressOf(value: unknown): PhoneAddress {
+  const address: PhoneAddress = {}
+  if (!value || typeof value !== 'object') return address
+  for (const part of ADDRESS_PARTS) {
+    const v = (value as Record<string, unknown>)[part]
+    if (typeof v === 'string' && v.trim() !== '') address[part] = v
+  }
+  return address
+}
+
+/**
+ * Reverse geocoding through the map web service (`settings.mapServiceUrl`, key `settings.mapServiceKey`).
+ * It never fails: no answer, a refusal or a time-out gives the empty address, so a fix is never lost
+ * for want of one. The request's address carries the key and is never logged.
+ */
+export function mapServiceGeocoder(timeoutMs = 5000): ReverseGeocoder {
+  return async (latitude, longitude) => {
+    const query = new URLSearchParams({ location: `${longitude},${latitude}`, key: settings.mapServiceKey })
+    const controller = new AbortController()
+    const timer = setTimeout(() => controller.abort(), timeoutMs)
+    try {
+      const reply = await fetch(`${settings.mapServiceUrl}geocode/regeo?${query.toString()}`, { signal: controller.signal })
+      const body = (await reply.json()) as { status?: unknown; regeocode?: unknown }
+      if (!reply.ok || Number(body?.status) !== 1) throw new Error('refused')
+      return addressOf(body.regeocode)
+    } catch {
+      console.warn('location: the map service gave no address for this position')
+      return {}
+    } finally {
+      clearTimeout(timer)
+    }
+  }
+}
+
+export function createBrowserLocation(geocode: ReverseGeocoder = mapServiceGeocoder()): LocationFacility {
   return {
     serviceOn: async () => typeof navigator !== 'undefined' && 'geolocation' in navigator,
     async permission() {
@@ -44,14 +86,16 @@ export function createBrowserLocation(): LocationFacility {
         return 'prompt'
       }
     },
-    getPosition(options = {}) {
-      return new Promise((resolve, reject) => {
+    async getPosition(options = {}) {
+      const fix = await new Promise<{ latitude: number; longitude: number }>((resolve, reject) => {
         navigator.geolocation.getCurrentPosition(
           (p) => resolve({ latitude: p.coords.latitude, longitude: p.coords.longitude }),
           (e) => reject(new LocationError(e.code === e.PERMISSION_DENIED ? 'denied' : 'failed', e.message || 'failed')),
           { enableHighAccuracy: true, timeout: options.timeout ?? 60000, maximumAge: 30000 },
         )
       })
+      const address = await geocode(fix.latitude, fix.longitude).catch((): PhoneAddress => ({}))
+      return { ...fix, address }
     },
   }
 }
