@@ -51,6 +51,8 @@ export function useWorkTypeDrawer(choice: WorkTypeChoice = useWorkTypeChoice()) 
   }
 
   async function getgzlist() {
+    // without a category the server would answer with the categories themselves
+    if (typechose.value === '') return
     const ask = ++asked
     let reply
     try {

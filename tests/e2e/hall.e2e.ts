@@ -137,6 +137,10 @@ export const journeys: Journey[] = [
         names.every((n) => n.startsWith(a.name) || n.startsWith(b.name)),
         `rows of other work types are shown: ${names.join(' / ')}`,
       )
+      // the narrowed list starts at the top of the page, so it does not run on into page 2 by itself
+      await page.waitForTimeout(400)
+      assert(lists[lists.length - 1] === narrowed, `page ${String(lists[lists.length - 1].body.page)} was asked for at once after narrowing`)
+      assert((await page.evaluate(`document.querySelector('${hallFrame} .page-frame__body').scrollTop`)) === 0, 'the narrowed list kept the old scroll position')
       assert(!(await page.locator(`${hallFrame} [data-test="drawer"]`).isVisible()), 'the drawer stayed open')
       assert((await page.locator(`${hallFrame} .hall-nav__arrow`).getAttribute('src'))?.includes('arrow-down'), 'the chooser did not close with the drawer')
 

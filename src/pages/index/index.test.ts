@@ -250,6 +250,22 @@ describe('hall without a position', () => {
     expect(h.page().querySelector(`[data-test="${state}"]`)).toBeNull()
   })
 
+  it('shows only the cause of the last load, whatever an earlier load found', async () => {
+    const h = await hall({ prepare: (f) => (f.location.answer = 'off') })
+    const shown = () => ['empty-off', 'empty-denied', 'empty-error'].filter((s) => h.page().querySelector(`[data-test="${s}"]`))
+    expect(shown()).toEqual(['empty-off'])
+    for (const [answer, state] of [
+      ['denied', 'empty-denied'],
+      ['failed', 'empty-error'],
+      ['off', 'empty-off'],
+    ] as const) {
+      h.fakes.location.answer = answer
+      await openDrawer(h)
+      await confirm(h)
+      expect(shown()).toEqual([state])
+    }
+  })
+
   it('a failed fix empties the list and shows "获取定位", whose tap loads again', async () => {
     const h = await hall()
     expect(rows(h)).toHaveLength(10)
@@ -341,13 +357,16 @@ describe('work-type drawer', () => {
     ['"确认"', '[data-test="drawer-ok"]'],
     ['the empty part of the right column', '[data-test="right-column"]'],
     ['"推荐"', '[data-test="recommend"]'],
-  ])('closing by %s keeps the chooser in step: one tap opens it again', async (_k, target) => {
+  ])('closing by %s keeps the chooser in step and starts the list again from the top of the page', async (_k, target) => {
     const h = await hall()
+    const body = h.page().querySelector('.page-frame__body')!
+    body.scrollTop = 900
     await openDrawer(h)
     expect(arrowUp(h)).toBe(true)
     const before = lists(h).length
     await h.tap(target)
     await ended(h)
+    expect(body.scrollTop).toBe(0)
     expect(drawerShown(h)).toBe(false)
     expect(arrowUp(h)).toBe(false)
     expect(lists(h).length).toBe(before + 1)
@@ -365,6 +384,14 @@ describe('work-type drawer', () => {
     expect(drawerShown(h)).toBe(false)
     expect(label(h)).toBe('已选(1)')
     expect(lastList(h)).toMatchObject({ page: 1, type_id: '12' })
+  })
+
+  it('asks for no work types while there is no category, not even for a search', async () => {
+    const h = await hall({ prepare: (f) => f.transfer.reply(CATEGORY, { code: 0, error_code: 0, msg: '失败', data: null }) })
+    await openDrawer(h)
+    await search(h, '维修')
+    expect(h.sentTo(CATEGORY)).toEqual([expect.objectContaining({ type: 8 })])
+    expect(h.page().querySelectorAll('[data-type]')).toHaveLength(0)
   })
 
   it('keeps its columns when the work types are not delivered', async () => {
