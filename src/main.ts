@@ -2,6 +2,7 @@ import { createApp, watch } from 'vue'
 import App from './App.vue'
 import { pageStack } from '@/platform'
 import { installBrowserPlatform } from '@/platform/browser'
+import { TransferError } from '@/platform/transfer'
 import { ROUTES, TAB_BAR, DEFAULT_TITLE, ENTRY_PAGE } from '@/app/routes'
 import { PAGE_LOADERS } from '@/app/pages'
 import { bindHistory } from '@/app/history'
@@ -10,6 +11,12 @@ import { APP_VERSION } from '@/app/settings'
 import 'vant/es/style/base.css'
 
 installBrowserPlatform(APP_VERSION)
+
+// App services reject without a reason (a refused sign-in prompt) or with a transfer failure that the
+// request layer has already shown; callers chain on the resolution and leave such rejections alone.
+window.addEventListener('unhandledrejection', (event) => {
+  if (event.reason === undefined || event.reason instanceof TransferError) event.preventDefault()
+})
 pageStack.configure({ routes: ROUTES, loaders: PAGE_LOADERS, tabBar: TAB_BAR, defaultTitle: DEFAULT_TITLE })
 
 const app = createApp(App)
