@@ -1,11 +1,12 @@
 /**
  * The signed-in worker: the `info` record every page reads, how a sign-in reply becomes that
- * record, the worker's IM token and the registration of this phone for push messages.
- * The sign-in page, the phone binding and the start page share these, and so do later pages.
+ * record, the worker's IM token, the registration of this phone for push messages, and the sign-in
+ * by SMS code that ties them together. The sign-in page, the phone binding and the start page
+ * share these, and so do later pages.
  */
 import { platform } from '@/platform'
-import { imLogin, imReg, setPushInfo } from '@/api'
-import { isSuccess } from '@/api/http'
+import { imLogin, imReg, registerorlogin, setPushInfo } from '@/api'
+import { isSuccess, type ApiResponse } from '@/api/http'
 
 type Value = string | number | null | undefined
 
@@ -169,6 +170,14 @@ export function registerPushClient(delay = 1000): void {
 
 export const NETWORK_DELAY_MSG = '网络延迟,请稍后重试'
 export const SIGNED_IN_MSG = '登录成功'
+/** an accepted sign-in whose reply carries no usable worker record */
+export const BAD_RECORD_MSG = '登录信息有误，请稍后重试'
+
+/** Shows a server's message as a toast; a blank one shows `fallback`, or nothing. */
+export function sayMsg(msg: unknown, fallback?: string): void {
+  const text = typeof msg === 'string' && msg.trim() ? msg : fallback
+  if (text) platform.feedback.toast({ title: text, icon: 'none' })
+}
 
 /**
  * The common end of a sign-in by code or by phone binding: stores the record, fetches the IM token
@@ -187,4 +196,52 @@ export async function completeSignIn(data: SignInReply): Promise<boolean> {
   platform.feedback.toast({ title: SIGNED_IN_MSG, icon: 'success', duration: 2000 })
   registerPushClient()
   return true
+}
+
+/** What a sign-in by SMS code sends beside the fixed fields; the phone binding adds `openid` and `is_bind`. */
+export interface CodeSignInFields {
+  mobile: string
+  check_code: string
+  invite_id: string
+  unionid: string
+  openid?: string
+  is_bind?: number
+}
+
+export type CodeSignInOutcome =
+  /** signed in: the record and the IM token are stored, the push registration is on its way */
+  | { signedIn: true; data: SignInReply }
+  /** not signed in; `refused` is the server's refusal when there was one, for the page to answer */
+  | { signedIn: false; refused?: ApiResponse }
+
+/**
+ * A sign-in by SMS code, also the phone binding: sends it and, once the server accepts, runs
+ * `accepted` and completes the sign-in. A transport failure (the request layer has said so), a
+ * reply without a usable worker record (said here) or a missing IM token ends signed out.
+ */
+export async function signInByCode(fields: CodeSignInFields, accepted?: () => void): Promise<CodeSignInOutcome> {
+  let res
+  try {
+    res = await registerorlogin({
+      mobile: fields.mobile,
+      check_code: fields.check_code,
+      registration_id: 333,
+      workers_status: 1,
+      invite_id: fields.invite_id,
+      app_type: 0,
+      unionid: fields.unionid,
+      ...(fields.openid !== undefined ? { openid: fields.openid } : {}),
+      ...(fields.is_bind !== undefined ? { is_bind: fields.is_bind } : {}),
+    })
+  } catch {
+    return { signedIn: false }
+  }
+  if (!isSuccess(res, 'error_code')) return { signedIn: false, refused: res }
+  const data = res.data
+  if (!isSignInReply(data)) {
+    sayMsg(BAD_RECORD_MSG)
+    return { signedIn: false }
+  }
+  accepted?.()
+  return (await completeSignIn(data)) ? { signedIn: true, data } : { signedIn: false }
 }

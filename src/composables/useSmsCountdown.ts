@@ -30,6 +30,11 @@ export interface SmsCountdownOptions {
 export const SMS_IDLE_TEXT = '获取验证码'
 export const SMS_AGAIN_TEXT = '重新获取'
 
+/** A mainland mobile number: eleven digits, the first 1, the second 3 to 9. */
+export const MOBILE_PATTERN = /^1[3-9]\d{9}$/
+export const WRONG_MOBILE_MSG = '请输入正确的手机号'
+export const isMobileNumber = (value: string): boolean => MOBILE_PATTERN.test(value)
+
 export function useSmsCountdown(options: SmsCountdownOptions = {}) {
   const seconds = options.seconds ?? 60
   const endText = options.endText ?? SMS_AGAIN_TEXT

@@ -29,25 +29,27 @@ export const journeys: Journey[] = [
     async run({ page, origin, serverLog, shot }) {
       const phone = '13712345678'
       await page.goto(origin + '/')
-      await page.waitForSelector('.login__phone')
-      await page.locator('.login__phone').pressSequentially(phone)
-      await page.waitForSelector('.login__code--active')
-      await page.tap('.login__code')
+      await page.waitForSelector('.code-form__phone')
+      await page.locator('.code-form__phone').pressSequentially(phone)
+      await page.waitForSelector('.code-form__code--active')
+      await page.tap('.code-form__code')
       const code = await until('the SMS code on the stand-in console', () => {
         const line = serverLog.find((l) => l.includes(`短信验证码 ${phone}`))
         return line ? /(\d{4})\s*$/.exec(line)?.[1] : undefined
       })
-      await page.waitForFunction(() => /重新获取\(\d+\)/.test(document.querySelector('.login__code')?.textContent ?? ''))
-      await page.locator('.login__code-field').pressSequentially(code)
+      await page.waitForFunction(() => /重新获取\(\d+\)/.test(document.querySelector('.code-form__code')?.textContent ?? ''))
+      await page.locator('.code-form__code-field').pressSequentially(code)
       await page.check('.login__tick input')
       await shot('login-filled')
-      await page.tap('.login__submit--active')
+      await page.tap('.code-form__submit--active')
       await onHall(page)
       const info = await page.evaluate(() => JSON.parse(localStorage.getItem('mv:info') ?? 'null') as Record<string, unknown> | null)
       assert(info && typeof info.only_code === 'string' && info.only_code && info.phone === phone, 'the sign-in record was not stored')
       const imToken = await page.evaluate(() => localStorage.getItem('mv:im_token'))
       assert(imToken && imToken !== '""', 'no IM token was stored')
       await page.waitForSelector('.page-frame[data-route="pages/index/index"]')
+      // let the hall finish loading its pictures: a reload would cut them off half-way
+      await page.waitForLoadState('networkidle')
 
       await page.reload()
       await onHall(page)

@@ -1,16 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { bindHistory } from '@/app/history'
-import { boot, ok, refused, SIGN_IN } from '@/pages/login/test-fixtures'
+import { boot, ok, refused, SIGN_IN, useFakeClock } from '@/pages/login/test-fixtures'
 
 const START = 'pages/index/start'
 const LOGIN = 'pages/login/login'
 
-beforeEach(() => {
-  vi.useFakeTimers({ shouldAdvanceTime: true })
-})
-afterEach(() => {
-  vi.useRealTimers()
-})
+useFakeClock()
 
 describe('start page', () => {
   it.each([

@@ -1,61 +1,49 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import type { Harness } from '@/testing/harness'
+import { describe, expect, it, vi } from 'vitest'
 import { settings } from '@/app/settings'
-import { boot, ok, refused, SIGN_IN } from './test-fixtures'
+import { boot, codeButton, expectOneSignInAtATime, expectSignedOutForLackOfImToken, fillCodeForm as fill, FORM, imAnswers, ok, refused, SIGN_IN, useFakeClock } from './test-fixtures'
 
 const BIND = 'pages/login/bind-phone'
-const codeButton = (h: Harness) => h.page().querySelector('.bind__code') as HTMLButtonElement
 
-async function fill(h: Harness, phone = '13812345678', code = '4821') {
-  await h.type('.bind__phone', phone)
-  await h.type('.bind__code-field', code)
-}
-
-beforeEach(() => {
-  vi.useFakeTimers({ shouldAdvanceTime: true })
-})
-afterEach(() => {
-  vi.useRealTimers()
-})
+useFakeClock()
 
 describe('phone binding: the code button', () => {
   it('an 11-digit number that fails the pattern still sends; leaving the field says so', async () => {
     const h = await boot(BIND)
-    await h.type('.bind__phone', '12812345678') // typing also leaves the field
+    await h.type(FORM.phone, '12812345678') // typing also leaves the field
     expect(h.toasts()).toEqual(['请输入正确的手机号'])
-    await h.tap('.bind__code')
+    await h.tap(FORM.codeButton)
     expect(h.sentTo('worker/login/send_code')).toEqual([expect.objectContaining({ mobile: '12812345678', token: settings.smsToken })])
   })
 
   it('counts down at once, whatever the reply, shows "获取验证码" while the number is short, and ends with "发送"', async () => {
     const h = await boot(BIND, (f) => f.transfer.reply('worker/login/send_code', refused('发送失败')))
-    await h.type('.bind__phone', '13812345678')
-    await h.tap('.bind__code')
+    await h.type(FORM.phone, '13812345678')
+    await h.tap(FORM.codeButton)
     expect(h.toasts()).toEqual(['发送失败', '发送失败'])
     await vi.advanceTimersByTimeAsync(1000)
     expect(codeButton(h).textContent).toBe('重新获取(59)')
-    await h.tap('.bind__code')
+    await h.tap(FORM.codeButton)
     expect(h.sentTo('send_code')).toHaveLength(1)
 
-    await h.type('.bind__phone', '1381234567')
+    await h.type(FORM.phone, '1381234567')
     expect(codeButton(h).textContent).toBe('获取验证码')
     await vi.advanceTimersByTimeAsync(1000)
-    await h.type('.bind__phone', '13812345678')
+    await h.type(FORM.phone, '13812345678')
     expect(codeButton(h).textContent).toBe('重新获取(58)')
 
     await vi.advanceTimersByTimeAsync(57000)
     expect(codeButton(h).textContent).toBe('发送')
-    await h.tap('.bind__code')
+    await h.tap(FORM.codeButton)
     expect(h.sentTo('send_code')).toHaveLength(2)
   })
 
   it('a request without an answer ends the count-down at once', async () => {
     const h = await boot(BIND, (f) => f.transfer.reply('worker/login/send_code', { timeout: true }))
-    await h.type('.bind__phone', '13812345678')
-    await h.tap('.bind__code')
+    await h.type(FORM.phone, '13812345678')
+    await h.tap(FORM.codeButton)
     expect(h.toasts()).toContain('请求失败')
     expect(codeButton(h).textContent).toBe('发送')
-    await h.tap('.bind__code')
+    await h.tap(FORM.codeButton)
     expect(h.sentTo('send_code')).toHaveLength(2)
   })
 })
@@ -66,10 +54,10 @@ describe('phone binding: binding', () => {
     [0, ['pages/auth/auth']],
   ])('binds with is_bind 1 and, for workers_realname_status %i, lands on %j at once', async (status, routes) => {
     const h = await boot(BIND + '?uid=u-1&openid=o-1', (f) => f.transfer.reply('worker/login/registerorloginv2', ok({ ...SIGN_IN, workers_realname_status: status })))
-    await h.tap('.bind__submit')
+    await h.tap(FORM.submit)
     expect(h.sentTo('registerorloginv2')).toHaveLength(0) // pale without number and code
     await fill(h)
-    await h.tap('.bind__submit')
+    await h.tap(FORM.submit)
     expect(h.sentTo('registerorloginv2')).toEqual([
       expect.objectContaining({ mobile: '13812345678', check_code: '4821', registration_id: 333, workers_status: 1, invite_id: '', app_type: 0, unionid: 'u-1', openid: 'o-1', is_bind: 1 }),
     ])
@@ -85,35 +73,21 @@ describe('phone binding: binding', () => {
   it('opened without a query sends empty unionid and openid', async () => {
     const h = await boot(BIND)
     await fill(h)
-    await h.tap('.bind__submit')
+    await h.tap(FORM.submit)
     expect(h.sentTo('registerorloginv2')[0]).toMatchObject({ unionid: '', openid: '' })
   })
 
   it('two quick taps send one request; a refusal shows its message and the worker may try again', async () => {
     const h = await boot(BIND, (f) => f.transfer.reply('worker/login/registerorloginv2', refused('验证码错误')))
     await fill(h)
-    h.fakes.transfer.hold('worker/login/registerorloginv2')
-    await h.tap('.bind__submit')
-    await h.tap('.bind__submit')
-    h.fakes.transfer.release('worker/login/registerorloginv2')
-    await h.settle()
-    expect(h.sentTo('registerorloginv2')).toHaveLength(1)
-    expect(h.toasts()).toEqual(['验证码错误', '验证码错误'])
-    await h.tap('.bind__submit')
-    expect(h.sentTo('registerorloginv2')).toHaveLength(2)
+    await expectOneSignInAtATime(h)
   })
 
   it('without an IM token: "网络延迟,请稍后重试", the record is removed and the page stays', async () => {
-    const h = await boot(BIND, (f) => {
-      f.storage.setSync('im_token', 'token-of-the-previous-worker')
-      f.transfer.reply('worker/workers_info/imLogin', refused('用户未注册'))
-      f.transfer.reply('worker/workers_info/imReg', { fail: 'offline' })
-    })
+    const h = await boot(BIND, imAnswers({ imLogin: refused('用户未注册'), imReg: { fail: 'offline' } }))
     await fill(h)
-    await h.tap('.bind__submit')
-    expect(h.toasts()).toContain('网络延迟,请稍后重试')
-    expect(h.stored('info')).toBeUndefined()
-    expect(h.stored('im_token')).toBeUndefined()
+    await h.tap(FORM.submit)
+    expectSignedOutForLackOfImToken(h)
     expect(h.routes()).toEqual([BIND])
   })
 })

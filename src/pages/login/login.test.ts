@@ -1,25 +1,18 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import type { Harness } from '@/testing/harness'
 import { settings } from '@/app/settings'
-import { boot, ok, refused } from './test-fixtures'
+import { boot, codeButton, expectOneSignInAtATime, expectSignedOutForLackOfImToken, fillCodeForm, FORM, imAnswers, ok, refused, useFakeClock } from './test-fixtures'
 
 const LOGIN = 'pages/login/login'
 
-const codeButton = (h: Harness) => h.page().querySelector('.login__code') as HTMLButtonElement
-const isActive = (h: Harness) => codeButton(h).classList.contains('login__code--active')
+const isActive = (h: Harness) => codeButton(h).classList.contains('code-form__code--active')
 
-async function fillForm(h: Harness, phone = '13812345678', code = '4821', tick = true) {
-  await h.type('.login__phone', phone)
-  await h.type('.login__code-field', code)
+async function fillForm(h: Harness, phone?: string, code?: string, tick = true) {
+  await fillCodeForm(h, phone, code)
   if (tick) await h.tap('.login__tick input')
 }
 
-beforeEach(() => {
-  vi.useFakeTimers({ shouldAdvanceTime: true })
-})
-afterEach(() => {
-  vi.useRealTimers()
-})
+useFakeClock()
 
 describe('sign-in page: the number check and the code button', () => {
   it.each([
@@ -29,32 +22,50 @@ describe('sign-in page: the number check and the code button', () => {
     ['1381234567x', ['请输入正确的手机号'], false],
   ])('%s gives toasts %j and an active button: %s; only an active button sends', async (phone, toasts, active) => {
     const h = await boot(LOGIN)
-    await h.type('.login__phone', phone)
+    await h.type(FORM.phone, phone)
     expect(h.toasts()).toEqual(toasts)
     expect(isActive(h)).toBe(active)
-    await h.tap('.login__code')
+    await h.tap(FORM.codeButton)
     expect(h.sentTo('worker/login/send_code')).toHaveLength(active ? 1 : 0)
+  })
+
+  it('the clear icon shows once the field has had the focus, while fewer than 11 digits stand, and empties it', async () => {
+    const h = await boot(LOGIN)
+    const field = () => h.page().querySelector(FORM.phone) as HTMLInputElement
+    const clear = () => h.page().querySelector('.code-form__clear')
+    await h.type(FORM.phone, '138')
+    expect(clear()).toBeNull()
+    field().dispatchEvent(new Event('focus'))
+    await h.settle()
+    expect(clear()).not.toBeNull()
+    await h.type(FORM.phone, '13812345678')
+    expect(clear()).toBeNull()
+    await h.type(FORM.phone, '1381234567')
+    await h.tap('.code-form__clear')
+    expect(field().value).toBe('')
+    expect(isActive(h)).toBe(false)
+    expect(h.toasts()).toEqual([])
   })
 
   it('deleting a digit turns the button off without a message', async () => {
     const h = await boot(LOGIN)
-    await h.type('.login__phone', '13812345678')
-    await h.type('.login__phone', '1381234567')
+    await h.type(FORM.phone, '13812345678')
+    await h.type(FORM.phone, '1381234567')
     expect(isActive(h)).toBe(false)
     expect(h.toasts()).toEqual([])
   })
 
   it('counts down from 59 to 2 after an accepted request, then reads "重新获取" and checks the number again', async () => {
     const h = await boot(LOGIN)
-    await h.type('.login__phone', '13812345678')
-    await h.tap('.login__code')
+    await h.type(FORM.phone, '13812345678')
+    await h.tap(FORM.codeButton)
     expect(h.sentTo('worker/login/send_code')).toEqual([expect.objectContaining({ mobile: '13812345678', token: settings.smsToken })])
     expect(h.toasts()).toEqual(['验证码已发送'])
 
     await vi.advanceTimersByTimeAsync(1000)
     expect(codeButton(h).textContent).toBe('重新获取(59)')
     expect(isActive(h)).toBe(false)
-    await h.tap('.login__code')
+    await h.tap(FORM.codeButton)
     expect(h.sentTo('worker/login/send_code')).toHaveLength(1)
 
     await vi.advanceTimersByTimeAsync(57000)
@@ -62,15 +73,15 @@ describe('sign-in page: the number check and the code button', () => {
     await vi.advanceTimersByTimeAsync(1000)
     expect(codeButton(h).textContent).toBe('重新获取')
     expect(isActive(h)).toBe(true)
-    await h.tap('.login__code')
+    await h.tap(FORM.codeButton)
     expect(h.sentTo('worker/login/send_code')).toHaveLength(2)
   })
 
   it('ends a count-down on a number that no longer passes with the toast and an inactive button', async () => {
     const h = await boot(LOGIN)
-    await h.type('.login__phone', '13812345678')
-    await h.tap('.login__code')
-    await h.type('.login__phone', '1381234')
+    await h.type(FORM.phone, '13812345678')
+    await h.tap(FORM.codeButton)
+    await h.type(FORM.phone, '1381234')
     await vi.advanceTimersByTimeAsync(59000)
     expect(codeButton(h).textContent).toBe('重新获取')
     expect(h.toasts()).toEqual(['验证码已发送', '请输入正确的手机号'])
@@ -82,12 +93,12 @@ describe('sign-in page: the number check and the code button', () => {
     ['without an answer', { fail: 'offline' }, ['请求失败']],
   ])('a request %s leaves the button usable at once, without a count-down', async (_what, reply, toasts) => {
     const h = await boot(LOGIN, (f) => f.transfer.reply('worker/login/send_code', reply))
-    await h.type('.login__phone', '13812345678')
-    await h.tap('.login__code')
+    await h.type(FORM.phone, '13812345678')
+    await h.tap(FORM.codeButton)
     expect(h.toasts()).toEqual(toasts)
     await vi.advanceTimersByTimeAsync(1000)
     expect(codeButton(h).textContent).toBe('获取验证码')
-    await h.tap('.login__code')
+    await h.tap(FORM.codeButton)
     expect(h.sentTo('worker/login/send_code')).toHaveLength(2)
   })
 })
@@ -95,13 +106,13 @@ describe('sign-in page: the number check and the code button', () => {
 describe('sign-in page: guards', () => {
   it('the pale button does nothing without a code, and the agreement must be ticked', async () => {
     const h = await boot(LOGIN)
-    await h.type('.login__phone', '13812345678')
-    await h.tap('.login__submit')
+    await h.type(FORM.phone, '13812345678')
+    await h.tap(FORM.submit)
     expect(h.sentTo('registerorloginv2')).toHaveLength(0)
     expect(h.toasts()).toEqual([])
 
     await fillForm(h, '13812345678', '4821', false)
-    await h.tap('.login__submit')
+    await h.tap(FORM.submit)
     expect(h.toasts()).toEqual(['请同意协议'])
     expect(h.sentTo('registerorloginv2')).toHaveLength(0)
   })
@@ -109,23 +120,15 @@ describe('sign-in page: guards', () => {
   it('two quick taps send one request, and a refusal lets the worker try again', async () => {
     const h = await boot(LOGIN, (f) => f.transfer.reply('worker/login/registerorloginv2', refused('验证码错误')))
     await fillForm(h)
-    h.fakes.transfer.hold('worker/login/registerorloginv2')
-    await h.tap('.login__submit')
-    await h.tap('.login__submit')
-    h.fakes.transfer.release('worker/login/registerorloginv2')
-    await h.settle()
-    expect(h.sentTo('registerorloginv2')).toHaveLength(1)
-    expect(h.toasts()).toEqual(['验证码错误', '验证码错误'])
-    await h.tap('.login__submit')
-    expect(h.sentTo('registerorloginv2')).toHaveLength(2)
+    await expectOneSignInAtATime(h)
     expect(h.routes()).toEqual([LOGIN])
   })
 
   it('a tap while the signed-in worker is being taken to the hall starts no second sign-in', async () => {
     const h = await boot(LOGIN)
     await fillForm(h)
-    await h.tap('.login__submit')
-    await h.tap('.login__submit')
+    await h.tap(FORM.submit)
+    await h.tap(FORM.submit)
     await vi.advanceTimersByTimeAsync(500)
     await h.settle()
     expect(h.sentTo('registerorloginv2')).toHaveLength(1)
@@ -137,7 +140,7 @@ describe('sign-in page: signing in', () => {
   it('sends the sign-in, stores the record field by field, fetches the IM token, registers for push and lands on the hall', async () => {
     const h = await boot(LOGIN + '?workersid=77')
     await fillForm(h, '1381234567') // ten digits: the sign-in does not check the number again
-    await h.tap('.login__submit')
+    await h.tap(FORM.submit)
     expect(h.sentTo('registerorloginv2')).toEqual([
       expect.objectContaining({ mobile: '1381234567', check_code: '4821', registration_id: 333, workers_status: 1, invite_id: '77', app_type: 0, unionid: '' }),
     ])
@@ -179,7 +182,7 @@ describe('sign-in page: signing in', () => {
   it('without an invitation sends an empty invite_id', async () => {
     const h = await boot(LOGIN)
     await fillForm(h)
-    await h.tap('.login__submit')
+    await h.tap(FORM.submit)
     expect(h.sentTo('registerorloginv2')[0].invite_id).toBe('')
   })
 
@@ -189,7 +192,7 @@ describe('sign-in page: signing in', () => {
       f.transfer.reply('worker/workers_info/imLogin', () => ({ body: ++logins === 1 ? refused('用户未注册') : ok('im-token-second') })),
     )
     await fillForm(h)
-    await h.tap('.login__submit')
+    await h.tap(FORM.submit)
     expect(h.sentTo('imReg')).toEqual([expect.objectContaining({ user_id: 42, user_type: 1 })])
     expect(h.sentTo('worker/workers_info/imLogin')).toHaveLength(2)
     expect(h.sentTo('worker/workers_info/imLogin')[1]).toMatchObject({ user_id: 42, user_type: 1, only_code: 'code-new-worker' })
@@ -205,29 +208,22 @@ describe('sign-in page: signing in', () => {
     ['imReg without an answer', { imLogin: refused('用户未注册'), imReg: { fail: 'offline' } }],
     ['imLogin accepted without a token', { imLogin: ok('') }],
   ])('%s: "网络延迟,请稍后重试", no record, and a token of an earlier sign-in does not count', async (_what, replies) => {
-    const h = await boot(LOGIN, (f) => {
-      f.storage.setSync('im_token', 'token-of-the-previous-worker')
-      if (replies.imLogin) f.transfer.reply('worker/workers_info/imLogin', replies.imLogin)
-      if ('imReg' in replies) f.transfer.reply('worker/workers_info/imReg', replies.imReg)
-    })
+    const h = await boot(LOGIN, imAnswers(replies))
     await fillForm(h)
-    await h.tap('.login__submit')
-    expect(h.toasts()).toContain('网络延迟,请稍后重试')
-    expect(h.toasts()).not.toContain('登录成功')
-    expect(h.stored('info')).toBeUndefined()
-    expect(h.stored('im_token')).toBeUndefined()
+    await h.tap(FORM.submit)
+    expectSignedOutForLackOfImToken(h)
     await vi.advanceTimersByTimeAsync(2000)
     await h.settle()
     expect(h.routes()).toEqual([LOGIN])
     expect(h.sentTo('setPushInfo')).toHaveLength(0)
-    await h.tap('.login__submit')
+    await h.tap(FORM.submit)
     expect(h.sentTo('registerorloginv2')).toHaveLength(2)
   })
 
   it('a success without a worker record signs nobody in', async () => {
     const h = await boot(LOGIN, (f) => f.transfer.reply('worker/login/registerorloginv2', ok(null)))
     await fillForm(h)
-    await h.tap('.login__submit')
+    await h.tap(FORM.submit)
     expect(h.toasts()).toEqual(['登录信息有误，请稍后重试'])
     expect(h.stored('info')).toBeUndefined()
     expect(h.sentTo('imLogin')).toHaveLength(0)
@@ -236,7 +232,7 @@ describe('sign-in page: signing in', () => {
   it('answer 4040 opens the phone binding with empty uid and openid, and stores nothing', async () => {
     const h = await boot(LOGIN, (f) => f.transfer.reply('worker/login/registerorloginv2', refused('请先绑定手机号', 4040)))
     await fillForm(h)
-    await h.tap('.login__submit')
+    await h.tap(FORM.submit)
     expect(h.routes()).toEqual([LOGIN, 'pages/login/bind-phone'])
     expect(h.top()?.query).toEqual({ uid: '', openid: '' })
     expect(h.toasts()).toEqual(['请先绑定手机号'])
@@ -245,15 +241,15 @@ describe('sign-in page: signing in', () => {
 
   it('stops a running count-down where it stands, still locked, once the sign-in is accepted', async () => {
     const h = await boot(LOGIN)
-    await h.type('.login__phone', '13812345678')
-    await h.tap('.login__code')
+    await h.type(FORM.phone, '13812345678')
+    await h.tap(FORM.codeButton)
     await vi.advanceTimersByTimeAsync(3000)
     h.fakes.transfer.hold('worker/workers_info/imLogin')
     await fillForm(h)
-    await h.tap('.login__submit')
+    await h.tap(FORM.submit)
     await vi.advanceTimersByTimeAsync(5000)
     expect(codeButton(h).textContent).toBe('重新获取(57)')
-    await h.tap('.login__code')
+    await h.tap(FORM.codeButton)
     expect(h.sentTo('worker/login/send_code')).toHaveLength(1)
     h.fakes.transfer.release('worker/workers_info/imLogin')
   })
@@ -285,6 +281,6 @@ describe('sign-in page: arriving', () => {
     const h = await boot(LOGIN)
     expect(h.text()).toContain('Merovan-工人端')
     expect(h.text()).toContain('我已阅读并同意《用户服务协议》《隐私政策》，未注册手机号将自动创建平台账号')
-    expect(h.page().querySelector('.login__submit')?.textContent).toBe('登 录')
+    expect(h.page().querySelector(FORM.submit)?.textContent).toBe('登 录')
   })
 })

@@ -1,4 +1,5 @@
 /** What the sign-in page tests share: a full sign-in reply, the usual server answers, stand-in pages. */
+import { afterEach, beforeEach, expect, vi } from 'vitest'
 import { bootApp, type Harness } from '@/testing/harness'
 import type { FakePlatform } from '@/platform/fake'
 import type { PageLoader } from '@/platform/pages'
@@ -49,4 +50,63 @@ export function boot(first: string, before?: (f: FakePlatform) => void): Promise
       before?.(f)
     },
   })
+}
+
+/** Timers of the file's tests are fake and move on with real time too. */
+export function useFakeClock(): void {
+  beforeEach(() => {
+    vi.useFakeTimers({ shouldAdvanceTime: true })
+  })
+  afterEach(() => {
+    vi.useRealTimers()
+  })
+}
+
+/** The number, code and submit controls that the sign-in and the phone binding share. */
+export const FORM = {
+  phone: '.code-form__phone',
+  code: '.code-form__code-field',
+  codeButton: '.code-form__code',
+  submit: '.code-form__submit',
+}
+
+export const codeButton = (h: Harness) => h.page().querySelector(FORM.codeButton) as HTMLButtonElement
+
+export async function fillCodeForm(h: Harness, phone = '13812345678', code = '4821'): Promise<void> {
+  await h.type(FORM.phone, phone)
+  await h.type(FORM.code, code)
+}
+
+/**
+ * Two quick taps on the submit button while the first request is on its way send one request; once
+ * the server has refused it (scripted "验证码错误": the layer's toast and the page's), a tap sends again.
+ */
+export async function expectOneSignInAtATime(h: Harness): Promise<void> {
+  const path = 'worker/login/registerorloginv2'
+  h.fakes.transfer.hold(path)
+  await h.tap(FORM.submit)
+  await h.tap(FORM.submit)
+  h.fakes.transfer.release(path)
+  await h.settle()
+  expect(h.sentTo(path)).toHaveLength(1)
+  expect(h.toasts()).toEqual(['验证码错误', '验证码错误'])
+  await h.tap(FORM.submit)
+  expect(h.sentTo(path)).toHaveLength(2)
+}
+
+/** An IM token of the worker signed in before is still stored; the IM requests answer as given. */
+export const imAnswers =
+  (replies: { imLogin?: unknown; imReg?: unknown }) =>
+  (f: FakePlatform): void => {
+    f.storage.setSync('im_token', 'token-of-the-previous-worker')
+    if ('imLogin' in replies) f.transfer.reply('worker/workers_info/imLogin', replies.imLogin)
+    if ('imReg' in replies) f.transfer.reply('worker/workers_info/imReg', replies.imReg)
+  }
+
+/** An accepted sign-in that got no IM token of its own leaves nobody signed in, with no token stored. */
+export function expectSignedOutForLackOfImToken(h: Harness): void {
+  expect(h.toasts()).toContain('网络延迟,请稍后重试')
+  expect(h.toasts()).not.toContain('登录成功')
+  expect(h.stored('info')).toBeUndefined()
+  expect(h.stored('im_token')).toBeUndefined()
 }
