@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { bootApp } from '@/testing/harness'
 import { PROBE_PAGES, PROBE_ROUTES, probeLog, probeOptions, resetProbe } from '@/testing/fixtures/probe'
 import { parseQuery, resolvePath, withQuery } from './pages'
@@ -156,5 +156,20 @@ describe('pull-down refresh', () => {
     expect(pull.refreshing).toBe(true)
     h.stack.stopPullDownRefresh()
     expect(pull.refreshing).toBe(false)
+  })
+})
+
+describe('failed navigations', () => {
+  it('log the path but never the query, which may carry a token', async () => {
+    const h = await boot()
+    const logged: unknown[][] = []
+    const spy = vi.spyOn(console, 'error').mockImplementation((...a: unknown[]) => void logged.push(a))
+    try {
+      await h.stack.navigateTo('/pages/b/unbuilt?token=secret-hand-over')
+    } finally {
+      spy.mockRestore()
+    }
+    expect(JSON.stringify(logged)).toContain('pages/b/unbuilt')
+    expect(JSON.stringify(logged)).not.toContain('secret-hand-over')
   })
 })

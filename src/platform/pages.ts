@@ -183,7 +183,8 @@ export function createPageStack(): PageStack {
   const top = () => state.stack[state.stack.length - 1]
 
   function fail(url: string, why: string): false {
-    console.error(`navigation to "${url}" failed: ${why}`)
+    // the query may carry a secret (a hand-over token): only the path is logged
+    console.error(`navigation to "${url.split('?')[0]}" failed: ${why}`)
     return false
   }
 
