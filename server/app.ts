@@ -4,7 +4,7 @@
  * register their own routes. Seeded data lives in memory and is fresh for every server made here.
  */
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http'
-import { mkdtempSync, createWriteStream, existsSync, readFileSync, statSync } from 'node:fs'
+import { mkdtempSync, createWriteStream, existsSync, readFileSync, rmSync, statSync } from 'node:fs'
 import { mkdir } from 'node:fs/promises'
 import { tmpdir } from 'node:os'
 import { join, extname, normalize, dirname, resolve, sep } from 'node:path'
@@ -235,7 +235,11 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
       new Promise<void>((done) => {
         wss.clients.forEach((c) => c.terminate())
         server.closeAllConnections()
-        server.close(() => done())
+        server.close(() => {
+          // uploads live only as long as the server
+          rmSync(uploadDir, { recursive: true, force: true })
+          done()
+        })
       }),
   }
 }

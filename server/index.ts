@@ -23,6 +23,9 @@ async function main() {
   }
   const standIn = await startStandIn({ port, host, appMiddleware, appDir: dev ? undefined : appDir })
   console.log(`Merovan-工人端 is running at ${standIn.origin}/  (stand-in servers on the same address)`)
+  const stop = () => void standIn.close().then(() => process.exit(0))
+  process.on('SIGINT', stop)
+  process.on('SIGTERM', stop)
 }
 
 void main()
