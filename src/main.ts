@@ -7,10 +7,10 @@ import { ROUTES, TAB_BAR, DEFAULT_TITLE, ENTRY_PAGE } from '@/app/routes'
 import { PAGE_LOADERS } from '@/app/pages'
 import { bindHistory } from '@/app/history'
 import { installAppMembers } from '@/app/install'
-import { APP_VERSION } from '@/app/settings'
+import { APP_VERSION, settings } from '@/app/settings'
 import 'vant/es/style/base.css'
 
-installBrowserPlatform(APP_VERSION)
+installBrowserPlatform(APP_VERSION, () => ({ url: settings.mapServiceUrl, key: settings.mapServiceKey }))
 
 // App services reject without a reason (a refused sign-in prompt) or with a transfer failure that the
 // request layer has already shown; callers chain on the resolution and leave such rejections alone.

@@ -73,7 +73,6 @@ const READS: Record<string, Reader> = {
   'worker/wallet/bindAuth': (_w, _b, ctx) => ({ sourceUrl: `${ctx.origin}/site/esign/bank.html`, transactionNo: 'T' + Date.now() }),
   'worker/wallet/isBankChecked': (w) => (w && w.bank_1 ? 1 : 0),
   'worker/index/getUserOrderMode': (w) => w && { workers_status: String(w.receipt_on), workers_receipt_type: w.receipt_type },
-  'worker/index/getHelp': (_w, b) => `<p>帮助文本 ${Number(b.help_id) || ''}</p>`,
   'worker/index/get_about_us': () => '<p>Merovan-工人端：共享用工平台的工人端。</p>',
   'worker/index/getRedEnvelopeStatus': () => ({ today: 0, day: 0, take: 0 }),
   'worker/index/redEnvelopeSign': () => 1,
@@ -106,7 +105,6 @@ const READS: Record<string, Reader> = {
   ],
   'workerMarket/area/getAreas': () => ({ list: [], hot_list: [] }),
   'workerMarket/area/getAreasByid': () => ({ list: [] }),
-  'worker/index/getPackPath': () => ({ info: null }),
   'worker/index/worker_contact': () => '',
   'worker/wallet/get_safe': () => '',
 }

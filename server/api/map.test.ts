@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { startStandIn, type StandIn } from '../app'
 import { settings } from '@/app/settings'
-import { createBrowserLocation } from '@/platform/location'
+import { createBrowserLocation, mapServiceGeocoder } from '@/platform/location'
 
 let s: StandIn
 const original = { url: settings.mapServiceUrl, key: settings.mapServiceKey }
@@ -38,7 +38,7 @@ describe('the browser location facility with the map service', () => {
     const lines: string[] = []
     for (const level of ['log', 'info', 'warn', 'error'] as const) vi.spyOn(console, level).mockImplementation((...a: unknown[]) => void lines.push(a.map(String).join(' ')))
     phoneAt(latitude, longitude)
-    const fix = await createBrowserLocation().getPosition()
+    const fix = await createBrowserLocation(mapServiceGeocoder(() => ({ url: settings.mapServiceUrl, key: settings.mapServiceKey }))).getPosition()
     // the fix is never lost for want of an address
     expect([fix.latitude, fix.longitude]).toEqual([latitude, longitude])
     expect(fix.address).toEqual(address ? { province: '辽宁省', city: '沈阳市', ...address } : {})

@@ -8,7 +8,7 @@
 import { platform } from '@/platform'
 import { TransferError } from '@/platform/transfer'
 import { apiRoot, settings } from '@/app/settings'
-import { offerSignIn } from '@/app/root'
+import { offerSignIn, storedOnlyCode } from '@/app/root'
 
 export interface ApiResponse<T = unknown> {
   /** 1 = success for most endpoints; 0 = refused; other values per endpoint */
@@ -56,14 +56,6 @@ export function isSuccess(reply: unknown, field: 'code' | 'error_code' = 'code')
   if (typeof v === 'number') return v === 1
   if (typeof v === 'string') return v.trim() !== '' && Number(v) === 1
   return v === true
-}
-
-/** The stored sign-in code, read afresh; undefined when none or the empty text is stored. */
-export function storedOnlyCode(): string | undefined {
-  const info = platform.storage.getSync<{ only_code?: unknown }>('info')
-  const code = info && typeof info === 'object' ? info.only_code : undefined
-  if (code === undefined || code === null || code === '') return undefined
-  return String(code)
 }
 
 function storedOpenid(): string | undefined {

@@ -6,15 +6,11 @@
  */
 import { platform } from '@/platform'
 import { apiRoot, settings } from '@/app/settings'
-import { BAD_REPLY_MSG, EXPIRED_MSG, REQUEST_FAILED_MSG, describe, readRecord, storedOnlyCode } from './http'
+import { storedOnlyCode } from '@/app/root'
+import { BAD_REPLY_MSG, EXPIRED_MSG, REQUEST_FAILED_MSG, describe, readRecord, toEnvelope, type ApiResponse } from './http'
 
-export interface HeatingApiResponse<T = unknown> {
-  /** 1 = success; 0 = failure (reason in `msg`); other values pass as success */
-  code?: number | string
-  msg?: string
-  data?: T
-  [key: string]: unknown
-}
+/** The main layer's envelope; here only `code` 0 is a failure (reason in `msg`), any other value passes as success. */
+export type HeatingApiResponse<T = unknown> = ApiResponse<T>
 
 /** What a refused request rejects with: the whole response, the body under `data`. */
 export interface HeatingFailure<T = unknown> {
@@ -94,7 +90,7 @@ export function createRequestClient(): RequestClient {
       if (!body) {
         // a reply that is no record at all cannot be read: a failure the caller can test
         platform.feedback.toast({ title: BAD_REPLY_MSG, icon: 'none', mask: true, duration: 2000 })
-        const failure: HeatingFailure<T> = { statusCode: reply.statusCode, header: reply.header, data: { code: 0, msg: BAD_REPLY_MSG, data: undefined, text: reply.data } }
+        const failure: HeatingFailure<T> = { statusCode: reply.statusCode, header: reply.header, data: toEnvelope<T>(reply.data) }
         throw failure
       }
       if (body.msg === EXPIRED_MSG) return body as HeatingApiResponse<T>

@@ -43,6 +43,13 @@ function locationOff(prompt: boolean, callback: LocationCallback): void {
   else callback(IS_NOT_OPEN_LOCATION)
 }
 
+function fixFailed(prompt: boolean, callback: LocationCallback): void {
+  if (prompt) {
+    platform.feedback.toast({ title: '定位失败,请重试', icon: 'none' })
+    callback(null)
+  } else callback(IS_ERROR_LOCATION)
+}
+
 async function takeFix(prompt: boolean, callback: LocationCallback): Promise<void> {
   let position
   try {
@@ -55,20 +62,10 @@ async function takeFix(prompt: boolean, callback: LocationCallback): Promise<voi
       return
     }
     if (reason === 'off') return locationOff(prompt, callback)
-    if (prompt) {
-      platform.feedback.toast({ title: '定位失败,请重试', icon: 'none' })
-      callback(null)
-    } else callback(IS_ERROR_LOCATION)
-    return
+    return fixFailed(prompt, callback)
   }
   const { latitude, longitude } = position
-  if (!Number.isFinite(latitude) || !Number.isFinite(longitude)) {
-    if (prompt) {
-      platform.feedback.toast({ title: '定位失败,请重试', icon: 'none' })
-      callback(null)
-    } else callback(IS_ERROR_LOCATION)
-    return
-  }
+  if (!Number.isFinite(latitude) || !Number.isFinite(longitude)) return fixFailed(prompt, callback)
   platform.storage.setSync('lat', latitude)
   platform.storage.setSync('lng', longitude)
   callback({ longitude, latitude, address: { ...(position.address ?? {}) } })
@@ -95,10 +92,6 @@ export function GetLocation(callback: LocationCallback, prompt = true): Promise<
   return locate(once, prompt).catch((e: unknown) => {
     // a facility (or the caller's own callback) broke: report a failed fix once, never crash
     console.error(`location: ${e instanceof Error ? e.message : 'failed'}`)
-    if (called) return
-    if (prompt) {
-      platform.feedback.toast({ title: '定位失败,请重试', icon: 'none' })
-      once(null)
-    } else once(IS_ERROR_LOCATION)
+    if (!called) fixFailed(prompt, once)
   })
 }

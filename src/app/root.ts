@@ -146,8 +146,17 @@ export function resetLaunch(): void {
   unlisten = undefined
 }
 
-interface StoredInfo {
-  only_code?: string
+/** The stored sign-in code (`only_code` of the `info` record), read afresh; undefined when none or the empty text is stored. */
+export function storedOnlyCode(): string | undefined {
+  const info = platform.storage.getSync<{ only_code?: unknown }>('info')
+  const code = info && typeof info === 'object' ? info.only_code : undefined
+  if (code === undefined || code === null || code === '') return undefined
+  return String(code)
+}
+
+/** A worker is signed in while the stored record has a sign-in code. */
+export function isSignedIn(): boolean {
+  return storedOnlyCode() !== undefined
 }
 
 /**
@@ -162,8 +171,7 @@ export function offerSignIn(): Promise<void> {
 
 /** Resolves when a worker is signed in; otherwise rejects and offers the sign-in page. */
 export function $login(): Promise<void> {
-  const info = platform.storage.getSync<StoredInfo>('info')
-  if (info && typeof info === 'object' && info.only_code) return Promise.resolve()
+  if (isSignedIn()) return Promise.resolve()
   void offerSignIn()
   return Promise.reject()
 }

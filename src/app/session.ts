@@ -7,6 +7,7 @@
 import { platform } from '@/platform'
 import { imLogin, imReg, registerorlogin, setPushInfo } from '@/api'
 import { isSuccess, type ApiResponse } from '@/api/http'
+import { storedOnlyCode } from './root'
 
 type Value = string | number | null | undefined
 
@@ -102,16 +103,6 @@ export function userInfoFrom(data: SignInReply, options: { withStatus?: boolean 
   return info
 }
 
-export function readUserInfo(): Partial<UserInfo> | undefined {
-  const info = platform.storage.getSync<Partial<UserInfo>>(INFO_KEY)
-  return info && typeof info === 'object' && !Array.isArray(info) ? info : undefined
-}
-
-/** A worker is signed in while the stored record has a sign-in code. */
-export function isSignedIn(): boolean {
-  return !!readUserInfo()?.only_code
-}
-
 export function storeUserInfo(info: UserInfo): void {
   platform.storage.setSync(INFO_KEY, info)
 }
@@ -132,7 +123,7 @@ const tokenOf = (data: unknown): string | null => (typeof data === 'string' && d
  */
 export async function fetchImToken(workerId: Value): Promise<ImTokenResult> {
   const user_id = workerId ?? ''
-  const onlyCode = readUserInfo()?.only_code || undefined
+  const onlyCode = storedOnlyCode()
   platform.storage.removeSync(IM_TOKEN_KEY)
   const keep = (token: string): ImTokenResult => {
     platform.storage.setSync(IM_TOKEN_KEY, token)

@@ -49,7 +49,7 @@ export function versionDigits(version: string): string {
 }
 
 /** No release is published when the server names no version. */
-export function noRelease(ver: unknown): boolean {
+export function noRelease(ver: string | number | null | undefined): ver is null | undefined | '' {
   return ver === undefined || ver === null || (typeof ver === 'string' && ver.trim() === '')
 }
 
@@ -114,12 +114,17 @@ function recordOf<T extends object>(value: unknown): T | undefined {
   return value && typeof value === 'object' && !Array.isArray(value) ? (value as T) : undefined
 }
 
+/** The stored record of a package handed to the installer, if there is one. */
+export function readUpdateRecord(): Partial<UpdateRecord> | undefined {
+  return recordOf<Partial<UpdateRecord>>(platform.storage.getSync(UPDATED_KEY))
+}
+
 /** The release record of a "worker/index/getPackPath" reply's `data`, if it holds one. */
 export function releaseOf(data: unknown): ReleaseInfo | undefined {
   return recordOf<ReleaseInfo>(recordOf<{ info?: unknown }>(data)?.info)
 }
 
-function onAndroid(): boolean {
+export function onAndroid(): boolean {
   return platform.system.info().platform.toLowerCase() === 'android'
 }
 
@@ -139,7 +144,7 @@ export async function checkUpdater(digits: string, updatePage: string): Promise<
   if (!isSuccess(reply, 'code')) return
   const check = recordOf<VersionCheck>(reply.data)
   const ver = check?.ver
-  if (!check || ver === undefined || ver === null || noRelease(ver)) return
+  if (!check || noRelease(ver)) return
   if (!isOlder(digits, ver)) return
 
   if (check.method === 'force') {
@@ -179,7 +184,7 @@ export async function checkUpdater(digits: string, updatePage: string): Promise<
  */
 export async function initUpdate(): Promise<void> {
   platform.runtime.lockOrientation('portrait')
-  const record = recordOf<Partial<UpdateRecord>>(platform.storage.getSync(UPDATED_KEY))
+  const record = readUpdateRecord()
   if (record?.completed === true) {
     try {
       if (typeof record.packgePath === 'string' && record.packgePath) await platform.transfer.removeFile(record.packgePath)

@@ -8,14 +8,15 @@ import { createBrowserOutside } from './outside'
 import { createBrowserMedia } from './media'
 import { createBrowserTransfer } from './transfer'
 import { createBrowserSocket } from './socket'
-import { createBrowserLocation } from './location'
+import { createBrowserLocation, mapServiceGeocoder, type MapService } from './location'
 import { createBrowserFiles } from './files'
 import { reactive } from 'vue'
 
 /** Images the preview overlay of the app root shows. */
 export const previewState = reactive({ urls: [] as string[], current: 0, show: false })
 
-export function installBrowserPlatform(version: string): { feedback: FeedbackStore } {
+/** `mapService` names the map web service the location facility asks for addresses. */
+export function installBrowserPlatform(version: string, mapService: () => MapService): { feedback: FeedbackStore } {
   const feedback = createBrowserFeedback()
   const media = createBrowserMedia((urls, current) => Object.assign(previewState, { urls, current, show: true }))
   installPlatform({
@@ -28,7 +29,7 @@ export function installBrowserPlatform(version: string): { feedback: FeedbackSto
     media,
     transfer: createBrowserTransfer((p) => media.readFile(p)),
     socket: createBrowserSocket(),
-    location: createBrowserLocation(),
+    location: createBrowserLocation(mapServiceGeocoder(mapService)),
     files: createBrowserFiles(),
   })
   return { feedback }

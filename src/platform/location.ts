@@ -1,5 +1,5 @@
 /** The phone's position, with the location-service and permission checks. */
-import { settings } from '@/app/settings'
+import { withQuery } from './pages'
 
 export interface PhoneAddress {
   province?: string
@@ -52,17 +52,23 @@ export function addressOf(value: unknown): PhoneAddress {
 }
 
 /**
- * Reverse geocoding through the map web service (`settings.mapServiceUrl`, key `settings.mapServiceKey`).
+ * Reverse geocoding through the map web service at `service().url` with its key `service().key`.
  * It never fails: no answer, a refusal or a time-out gives the empty address, so a fix is never lost
  * for want of one. The request's address carries the key and is never logged.
  */
-export function mapServiceGeocoder(timeoutMs = 5000): ReverseGeocoder {
+export interface MapService {
+  url: string
+  key: string
+}
+
+export function mapServiceGeocoder(service: () => MapService, timeoutMs = 5000): ReverseGeocoder {
   return async (latitude, longitude) => {
-    const query = new URLSearchParams({ location: `${longitude},${latitude}`, key: settings.mapServiceKey })
+    const { url: root, key } = service()
+    const url = withQuery(`${root}geocode/regeo`, { location: `${longitude},${latitude}`, key })
     const controller = new AbortController()
     const timer = setTimeout(() => controller.abort(), timeoutMs)
     try {
-      const reply = await fetch(`${settings.mapServiceUrl}geocode/regeo?${query.toString()}`, { signal: controller.signal })
+      const reply = await fetch(url, { signal: controller.signal })
       const body = (await reply.json()) as { status?: unknown; regeocode?: unknown }
       if (!reply.ok || Number(body?.status) !== 1) throw new Error('refused')
       return addressOf(body.regeocode)
@@ -75,7 +81,7 @@ export function mapServiceGeocoder(timeoutMs = 5000): ReverseGeocoder {
   }
 }
 
-export function createBrowserLocation(geocode: ReverseGeocoder = mapServiceGeocoder()): LocationFacility {
+export function createBrowserLocation(geocode: ReverseGeocoder): LocationFacility {
   return {
     serviceOn: async () => typeof navigator !== 'undefined' && 'geolocation' in navigator,
     async permission() {

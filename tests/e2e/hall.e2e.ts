@@ -3,6 +3,7 @@
  * two work types narrowing the list, a grab with its confirmation; and a hall of 1,000 loaded rows
  * measured for the time to append a page, scrolling frame times and the JS heap.
  */
+import assert from 'node:assert/strict'
 import type { Page, Response } from 'playwright-core'
 import type { Journey, JourneyContext } from './harness'
 import { hallState } from '../../server/api/hall'
@@ -11,10 +12,6 @@ import { WORK_TYPE_CATEGORIES } from '../../server/data/hall-worktypes'
 
 const LIST = '/api/worker/enterprise/get_all_task'
 const READY_PHONE = '13800000001'
-
-function assert(cond: unknown, message: string): asserts cond {
-  if (!cond) throw new Error(message)
-}
 
 /** Signs the ready worker in at the stand-in and stores the record the app keeps, before the app starts. */
 async function signInAsWorker({ origin, page }: JourneyContext) {

@@ -3,13 +3,10 @@
  * the agreement ticked, the hall; a reload keeps the worker signed in. Also: the agreement texts as
  * cleaned markup, and the start page's hand-over token, which never stays in the address bar.
  */
+import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
 import type { Journey } from './harness'
 import { RURAL_DEMO_TOKEN } from '../../server/api/auth'
-
-function assert(cond: unknown, message: string): asserts cond {
-  if (!cond) throw new Error(message)
-}
 
 async function until<T>(what: string, probe: () => T | undefined | Promise<T | undefined>, ms = 10000): Promise<T> {
   const end = Date.now() + ms
@@ -48,7 +45,10 @@ export const journeys: Journey[] = [
       const imToken = await page.evaluate(() => localStorage.getItem('mv:im_token'))
       assert(imToken && imToken !== '""', 'no IM token was stored')
       await page.waitForSelector('.page-frame[data-route="pages/index/index"]')
-      // let the hall finish loading its pictures: a reload would cut them off half-way
+      // let the hall finish loading its rows and their pictures: a reload would cut them off half-way
+      // (the page reached "networkidle" before the rows came, so that state alone does not wait for them)
+      await page.waitForSelector('[data-test="task"]')
+      await page.waitForFunction(() => [...document.images].every((img) => img.complete))
       await page.waitForLoadState('networkidle')
 
       await page.reload()
