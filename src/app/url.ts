@@ -1,0 +1,38 @@
+/**
+ * Server paths put under one of our sites. Servers hand back file paths ("/upload/a.png",
+ * "upload/a.png") or whole addresses; a string join would let "@host/x" or "//host/x" move the
+ * address to another host, so the path is resolved with URL joining and the result must stay
+ * below the site it was put under.
+ */
+import { settings } from './settings'
+
+const WHOLE = /^https?:\/\//i
+const SCHEME = /^[a-z][a-z0-9+.-]*:/i
+
+/**
+ * `path` joined under `base`; a whole http(s) address is kept as it is. Anything else that is
+ * not a plain path (another scheme, a path climbing out of the site) gives ''.
+ */
+export function joinUrl(base: string, path: unknown): string {
+  if (typeof path !== 'string') return ''
+  const p = path.trim()
+  if (!p) return ''
+  if (WHOLE.test(p)) return p
+  if (SCHEME.test(p)) return ''
+  let root: URL
+  let joined: URL
+  try {
+    root = new URL(base.endsWith('/') ? base : base + '/')
+    joined = new URL(p.replace(/^[/\\]+/, ''), root)
+  } catch {
+    return ''
+  }
+  if (joined.origin !== root.origin || !joined.pathname.startsWith(root.pathname)) return ''
+  return joined.toString()
+}
+
+/** A server path on the file and image site. */
+export const siteUrl = (path: unknown) => joinUrl(settings.websiteUrl, path)
+
+/** A server path on the API host (avatars are kept there). */
+export const hostUrl = (path: unknown) => joinUrl(settings.baseUrl, path)
