@@ -3,6 +3,7 @@ import App from './App.vue'
 import { pageStack } from '@/platform'
 import { installBrowserPlatform } from '@/platform/browser'
 import { TransferError } from '@/platform/transfer'
+import { StorageFullError } from '@/platform/storage'
 import { ROUTES, TAB_BAR, DEFAULT_TITLE, ENTRY_PAGE } from '@/app/routes'
 import { PAGE_LOADERS } from '@/app/pages'
 import { bindHistory } from '@/app/history'
@@ -12,10 +13,12 @@ import 'vant/es/style/base.css'
 
 installBrowserPlatform(APP_VERSION, () => ({ url: settings.mapServiceUrl, key: settings.mapServiceKey }))
 
-// App services reject without a reason (a refused sign-in prompt) or with a transfer failure that the
-// request layer has already shown; callers chain on the resolution and leave such rejections alone.
+// App services reject without a reason (a refused sign-in prompt), with a transfer failure that the
+// request layer has already shown, or with a full storage the worker has been told of; callers chain
+// on the resolution and leave such rejections alone.
 window.addEventListener('unhandledrejection', (event) => {
-  if (event.reason === undefined || event.reason instanceof TransferError) event.preventDefault()
+  const reason: unknown = event.reason
+  if (reason === undefined || reason instanceof TransferError || reason instanceof StorageFullError) event.preventDefault()
 })
 pageStack.configure({ routes: ROUTES, loaders: PAGE_LOADERS, tabBar: TAB_BAR, defaultTitle: DEFAULT_TITLE })
 

@@ -40,11 +40,34 @@ describe('the version endpoints', () => {
     ['broken', 404, true],
     ['other', null, false],
     ['missing', null, false],
+    ['climb', null, false],
   ])('switch to the %s package', async (kind, status, allowed) => {
     await setRelease(`package=${kind}`)
     const link: string = (await post('worker/index/getPackPath')).data.info.androidLink
     expect(packageAddressAllowed(link, `${s.origin}/site/update/`, s.origin)).toBe(allowed)
     if (status !== null) expect((await fetch(link)).status).toBe(status)
+  })
+
+  it('the moved package sits in the update folder and redirects off it', async () => {
+    await setRelease('package=moved')
+    const link: string = (await post('worker/index/getPackPath')).data.info.androidLink
+    expect(packageAddressAllowed(link, `${s.origin}/site/update/`, s.origin)).toBe(true)
+    const file = await fetch(link)
+    expect(file.status).toBe(200)
+    expect(file.redirected).toBe(true)
+    expect(packageAddressAllowed(file.url, `${s.origin}/site/update/`, s.origin)).toBe(false)
+  })
+
+  it('the slow package sends 2 MB a piece at a time', async () => {
+    await setRelease('package=slow')
+    const info = (await post('worker/index/getPackPath')).data.info
+    expect(packageAddressAllowed(info.androidLink, `${s.origin}/site/update/`, s.origin)).toBe(true)
+    const file = await fetch(info.androidLink)
+    expect(Number(file.headers.get('content-length'))).toBe(info.packgeSize)
+    const reader = file.body!.getReader()
+    const first = await reader.read()
+    expect(first.value!.length).toBeLessThan(info.packgeSize)
+    await reader.cancel()
   })
 
   it('refuses an unknown setting and keeps the one it had', async () => {

@@ -8,7 +8,7 @@
  * What the release is can be switched while the stand-in runs (each stand-in process starts from the
  * environment, default newer + wgt):
  *
- *   GET /stand-in/release?mode=newer|current|forced|none&package=wgt|apk|other|missing|broken
+ *   GET /stand-in/release?mode=newer|current|forced|none&package=wgt|apk|other|missing|broken|climb|moved|slow
  *   (environment: STANDIN_RELEASE=<mode>, STANDIN_PACKAGE=<package>)
  *
  *   mode     newer    release 1.0.1 (ver 101), offered        current  release = the app's own version
@@ -16,6 +16,10 @@
  *   package  wgt      a resource patch on the file site       apk      an installer package on the file site
  *            other    an address on another server (the app refuses it)
  *            missing  no address ("#")                        broken   an address on the file site that answers 404
+ *            climb    an address in the update folder whose encoded "..%2F" climbs into the upload folder
+ *                     (the app refuses it before it downloads)
+ *            moved    an address in the update folder that redirects off it (the app installs nothing)
+ *            slow     a 2 MB package in the update folder, sent at 25 kB/s (about 80 s)
  *
  * The reply to the admin route is the current setting as JSON. Package addresses are built from the
  * request's own host, so they belong to the update server the app is configured with.
@@ -33,7 +37,7 @@ import { okCode } from '../envelope'
 const here = dirname(fileURLToPath(import.meta.url))
 
 export const RELEASE_MODES = ['newer', 'current', 'forced', 'none'] as const
-export const PACKAGE_KINDS = ['wgt', 'apk', 'other', 'missing', 'broken'] as const
+export const PACKAGE_KINDS = ['wgt', 'apk', 'other', 'missing', 'broken', 'climb', 'moved', 'slow'] as const
 export type ReleaseMode = (typeof RELEASE_MODES)[number]
 export type PackageKind = (typeof PACKAGE_KINDS)[number]
 
@@ -78,6 +82,14 @@ function fileSize(name: string): number {
   }
 }
 
+/** below the update folder: answers with a redirect to `ELSEWHERE`, which is not */
+const MOVED = '/site/update/moved/'
+const ELSEWHERE = '/stand-in/package/'
+/** below the update folder: a large package sent slowly */
+const SLOW = '/site/update/slow/'
+const SLOW_SIZE = 2 * 1048576
+const SLOW_RATE = 25 * 1024
+
 function packageLink(kind: PackageKind, origin: string): { link: string; size: number } {
   const base = `merovan-worker-${NEXT.version}`
   switch (kind) {
@@ -89,6 +101,12 @@ function packageLink(kind: PackageKind, origin: string): { link: string; size: n
       return { link: `https://downloads.example.com/${base}.wgt`, size: 5 * 1048576 }
     case 'broken':
       return { link: `${origin}/site/update/${base}-gone.wgt`, size: 5 * 1048576 }
+    case 'climb':
+      return { link: `${origin}/site/update/..%2Fupload%2F${base}.apk`, size: fileSize(`${base}.apk`) }
+    case 'moved':
+      return { link: `${origin}${MOVED}${base}.wgt`, size: fileSize(`${base}.wgt`) }
+    case 'slow':
+      return { link: `${origin}${SLOW}${base}.wgt`, size: SLOW_SIZE }
     default:
       return { link: '#', size: 0 }
   }
@@ -143,4 +161,32 @@ raw('/stand-in/release', (_req, res, ctx) => {
   if (kind !== null) s.package = kind as PackageKind
   ctx.log(`release: ${s.mode}, package ${s.package}`)
   send(200, s)
+})
+
+raw(MOVED, (_req, res, ctx) => {
+  res.writeHead(302, { location: ELSEWHERE + ctx.url.pathname.slice(MOVED.length), 'access-control-allow-origin': '*' })
+  res.end()
+})
+
+raw(ELSEWHERE, (_req, res) => {
+  const body = readFileSync(join(here, '..', 'site', 'update', `merovan-worker-${NEXT.version}.wgt`))
+  res.writeHead(200, { 'content-type': 'application/octet-stream', 'content-length': body.length, 'access-control-allow-origin': '*' })
+  res.end(body)
+})
+
+raw(SLOW, (req, res) => {
+  res.writeHead(200, { 'content-type': 'application/octet-stream', 'content-length': SLOW_SIZE, 'access-control-allow-origin': '*' })
+  // a tenth of a second's worth at a time
+  const piece = Buffer.alloc(SLOW_RATE / 10)
+  let left = SLOW_SIZE
+  const timer = setInterval(() => {
+    const n = Math.min(piece.length, left)
+    res.write(n === piece.length ? piece : piece.subarray(0, n))
+    left -= n
+    if (left === 0) {
+      clearInterval(timer)
+      res.end()
+    }
+  }, 100)
+  req.on('close', () => clearInterval(timer))
 })

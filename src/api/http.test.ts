@@ -4,6 +4,8 @@ import { installFakePlatform, type FakePlatform } from '@/platform/fake'
 import { pageStack } from '@/platform'
 import { TransferError } from '@/platform/transfer'
 import { apiRoot } from '@/app/settings'
+import { bootApp } from '@/testing/harness'
+import { $login } from '@/app/root'
 import { http, up, isSuccess } from './http'
 
 let fakes: FakePlatform
@@ -57,6 +59,9 @@ describe('http: how a reply is handled', () => {
     { name: 'a refusal toasts its msg', url: 'worker/x', reply: { body: { code: 0, error_code: 0, msg: '验证码错误' } }, toasts: ['验证码错误'] },
     { name: 'HTTP 500 with a JSON body resolves with that body', url: 'worker/x', reply: { body: { code: 0, msg: '服务器错误' }, status: 500 }, toasts: ['服务器错误'] },
     { name: 'a refusal without msg still says something', url: 'worker/x', reply: { body: { code: 0 } }, toasts: ['请求失败'] },
+    { name: 'a refusal whose msg is a record shows its first text', url: 'worker/x', reply: { body: { code: 0, msg: { page: ['页码错误'], limit: ['条数错误'] } } }, toasts: ['页码错误'] },
+    { name: 'a refusal whose msg is a list shows its first text', url: 'worker/x', reply: { body: { code: 0, msg: ['', '手机号已存在'] } }, toasts: ['手机号已存在'] },
+    { name: 'a refusal whose msg is a record without text says something', url: 'worker/x', reply: { body: { code: 0, msg: { page: [] } } }, toasts: ['请求失败'] },
     { name: 'the IM login path is never toasted', url: 'worker/workers_info/imLogin', reply: { body: { code: 0, msg: '未注册' } }, toasts: [] },
     { name: 'the service chat path is never toasted', url: 'worker/index/im_url', reply: { body: 'https://chat.example/x' }, toasts: [] },
   ])('$name', async ({ url, reply, toasts: want }) => {
@@ -108,6 +113,72 @@ describe('http: how a reply is handled', () => {
     await http({ url, data: {} })
     expect(fakes.storage.getSync('info')).toEqual({ only_code: 'old' })
     expect(fakes.feedback.modalsShown).toEqual([])
+  })
+})
+
+describe('http: an expiry reply acts only on the sign-in that sent it', () => {
+  const EXPIRED = { code: 0, msg: 'Jwt唯一码过期' }
+  const prompts = () => fakes.feedback.modalsShown.filter((m) => m.content === '您还没有登录，请先登录')
+
+  it('a late reply to a request of an earlier sign-in leaves the current one alone', async () => {
+    fakes.storage.setSync('info', { only_code: 'old' })
+    fakes.transfer.reply('worker/x', EXPIRED)
+    fakes.transfer.hold('worker/x')
+    const late = http({ url: 'worker/x', data: {} })
+    // meanwhile the worker has signed in again
+    fakes.storage.setSync('info', { only_code: 'new' })
+    fakes.transfer.release('worker/x')
+    expect((await late).msg).toBe('Jwt唯一码过期')
+    expect(fakes.storage.getSync('info')).toEqual({ only_code: 'new' })
+    expect(fakes.feedback.modalsShown).toEqual([])
+    // the current sign-in's own expiry still signs the worker out
+    await http({ url: 'worker/x', data: {} })
+    expect(fakes.storage.getSync('info')).toBeUndefined()
+    expect(prompts()).toHaveLength(1)
+  })
+
+  it('a late reply after the worker was signed out by an earlier one asks nothing more', async () => {
+    fakes.storage.setSync('info', { only_code: 'old' })
+    fakes.transfer.reply('worker/x', EXPIRED)
+    fakes.transfer.hold('worker/x')
+    const first = http({ url: 'worker/x', data: {} })
+    const second = http({ url: 'worker/x', data: {} })
+    fakes.transfer.release('worker/x')
+    await first
+    fakes.feedback.topModal()?.answer(false)
+    await second
+    await flushPromises()
+    expect(prompts()).toHaveLength(1)
+  })
+
+  it.each([
+    ['$login first, then the expiry reply', true],
+    ['the expiry reply first, then $login', false],
+  ])('$login’s prompt and the expiry prompt are one prompt: %s', async (_order, loginFirst) => {
+    fakes.transfer.reply('worker/x', EXPIRED)
+    if (loginFirst) await $login().catch(() => undefined)
+    await http({ url: 'worker/x', data: {} })
+    if (!loginFirst) await $login().catch(() => undefined)
+    expect(prompts()).toHaveLength(1)
+    fakes.feedback.topModal()?.answer(false)
+    await flushPromises()
+    // once answered, the next reason to ask asks again
+    await $login().catch(() => undefined)
+    expect(prompts()).toHaveLength(2)
+  })
+
+  it('confirming on the sign-in page opens no second sign-in page', async () => {
+    // the worker is on the sign-in page, where a reply to an earlier request comes in
+    const h = await bootApp({ launch: false })
+    h.fakes.transfer.reply('worker/x', EXPIRED)
+    await http({ url: 'worker/x', data: {} })
+    await h.answerModal(true)
+    expect(h.routes()).toEqual(['pages/login/login'])
+    // elsewhere, confirming opens it on top
+    await h.open('/pages/log/log')
+    await $login().catch(() => undefined)
+    await h.answerModal(true)
+    expect(h.routes()).toEqual(['pages/login/login', 'pages/log/log', 'pages/login/login'])
   })
 })
 

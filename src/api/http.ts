@@ -15,6 +15,7 @@ export interface ApiResponse<T = unknown> {
   code?: number | string
   /** 1 = success for the endpoints that report here */
   error_code?: number | string
+  /** a text; some refusals send a record of texts instead (see `messageOf`) */
   msg?: string
   data?: T
   /** number of all rows, given at the top level by some lists */
@@ -89,23 +90,36 @@ export function toEnvelope<T>(body: unknown): ApiResponse<T> {
   return { code: 0, error_code: 0, msg: BAD_REPLY_MSG, data: undefined, text }
 }
 
-let expiryPromptUp = false
-
-/** The sign-in code has expired: forget the worker and offer the sign-in page (one prompt at a time). */
-function onExpired(): void {
-  platform.storage.removeSync('info')
-  if (expiryPromptUp) return
-  expiryPromptUp = true
-  void offerSignIn().finally(() => {
-    expiryPromptUp = false
-  })
+/**
+ * A server's message as a sentence: a text as it came; a record or list of messages (as a form's
+ * checks report them, `{page: ['页码错误']}`) gives the first text inside it; anything else "".
+ */
+export function messageOf(msg: unknown, depth = 0): string {
+  if (typeof msg === 'string') return msg
+  if (typeof msg === 'number' || typeof msg === 'boolean') return String(msg)
+  if (!msg || typeof msg !== 'object' || depth > 5) return ''
+  for (const v of Object.values(msg as Record<string, unknown>)) {
+    const text = messageOf(v, depth + 1)
+    if (text.trim()) return text
+  }
+  return ''
 }
 
-function react(url: string, reply: ApiResponse): void {
+/**
+ * The sign-in code a request carried has expired: forget the worker and offer the sign-in page.
+ * A late reply to a request of an earlier sign-in leaves the current one alone.
+ */
+function onExpired(sentCode: string | undefined): void {
+  if (storedOnlyCode() !== sentCode) return
+  platform.storage.removeSync('info')
+  void offerSignIn()
+}
+
+function react(url: string, reply: ApiResponse, sentCode: string | undefined): void {
   if (QUIET_PATHS.has(url)) return
   if (isSuccess(reply, 'error_code')) return
-  const msg = typeof reply.msg === 'string' ? reply.msg : reply.msg == null ? '' : String(reply.msg)
-  if (msg === EXPIRED_MSG) return onExpired()
+  const msg = messageOf(reply.msg)
+  if (msg === EXPIRED_MSG) return onExpired(sentCode)
   if (msg.trim()) return platform.feedback.toast({ title: msg, icon: 'none' })
   // a record without a message: say something only when it is not a success
   if (!isSuccess(reply, 'code')) platform.feedback.toast({ title: REQUEST_FAILED_MSG, icon: 'none' })
@@ -142,7 +156,7 @@ export async function http<T = unknown>(options: HttpOptions): Promise<ApiRespon
   }
   const body = toEnvelope<T>(reply.data)
   if (body.text !== undefined && reply.statusCode !== 200) console.error(`http: ${options.url} answered HTTP ${reply.statusCode}`)
-  react(options.url, body)
+  react(options.url, body, onlyCode)
   return body
 }
 

@@ -7,7 +7,7 @@
 import { platform } from '@/platform'
 import { apiRoot, settings } from '@/app/settings'
 import { storedOnlyCode } from '@/app/root'
-import { BAD_REPLY_MSG, EXPIRED_MSG, REQUEST_FAILED_MSG, describe, readRecord, toEnvelope, type ApiResponse } from './http'
+import { BAD_REPLY_MSG, EXPIRED_MSG, REQUEST_FAILED_MSG, describe, messageOf, readRecord, toEnvelope, type ApiResponse } from './http'
 
 /** The main layer's envelope; here only `code` 0 is a failure (reason in `msg`), any other value passes as success. */
 export type HeatingApiResponse<T = unknown> = ApiResponse<T>
@@ -95,7 +95,7 @@ export function createRequestClient(): RequestClient {
       }
       if (body.msg === EXPIRED_MSG) return body as HeatingApiResponse<T>
       if (isZeroCode(body.code)) {
-        const msg = typeof body.msg === 'string' && body.msg.trim() ? body.msg : REQUEST_FAILED_MSG
+        const msg = messageOf(body.msg).trim() ? messageOf(body.msg) : REQUEST_FAILED_MSG
         platform.feedback.toast({ title: msg, icon: 'none', mask: true, duration: 2000 })
         const failure: HeatingFailure<T> = { statusCode: reply.statusCode, header: reply.header, data: body as HeatingApiResponse<T> }
         throw failure

@@ -9,6 +9,10 @@
  *   mode 3   needs the platform's approval (review dialog otherwise)
  *   mode 4   resolves with the `TaxState` of the worker's tax materials
  *   other    needs a bound identity and a signed agreement
+ *
+ * A caller may name its action (`{ action: 'hall:join' }`): while a gate of that action is still
+ * asking (its request runs or its dialog is up), another call for it does nothing, so a second tap
+ * makes neither a second request nor a second dialog.
  */
 import { platform } from '@/platform'
 import { getAuthInfo as fetchAuthInfo } from '@/api'
@@ -81,25 +85,66 @@ export function taxState(materials: TaxMaterial[]): TaxState {
 
 const never = <T>() => new Promise<T>(() => {})
 
-function hold<T>(options: Parameters<typeof platform.feedback.modal>[0], onConfirm?: () => void): Promise<T> {
-  void platform.feedback.modal(options).then((r) => {
-    if (r.confirm) onConfirm?.()
-  })
-  return never<T>()
+export interface GateOptions {
+  /** the action the gate guards; one gate at a time per action */
+  action?: string
 }
 
-export function getAuthInfo(mode: 4): Promise<TaxState>
-export function getAuthInfo(mode?: 1 | 2 | 3 | number): Promise<ApiResponse<AuthInfo>>
-export async function getAuthInfo(mode?: number): Promise<ApiResponse<AuthInfo> | TaxState> {
+/** How a gate ended: the caller goes on with a value, is held back by a dialog, or simply stops. */
+type Outcome<T> = { pass: T } | { held: Promise<unknown> } | { stop: true }
+
+function hold(options: Parameters<typeof platform.feedback.modal>[0], onConfirm?: () => void): Outcome<never> {
+  return {
+    held: platform.feedback.modal(options).then((r) => {
+      if (r.confirm) onConfirm?.()
+    }),
+  }
+}
+
+/** actions whose gate is asking now */
+const asking = new Set<string>()
+
+/** For tests: forgets gates left asking. */
+export function resetGates(): void {
+  asking.clear()
+}
+
+export function getAuthInfo(mode: 4, options?: GateOptions): Promise<TaxState>
+export function getAuthInfo(mode?: 1 | 2 | 3 | number, options?: GateOptions): Promise<ApiResponse<AuthInfo>>
+export async function getAuthInfo(mode?: number, options: GateOptions = {}): Promise<ApiResponse<AuthInfo> | TaxState> {
+  const { action } = options
+  if (action !== undefined) {
+    if (asking.has(action)) return never()
+    asking.add(action)
+  }
+  const done = () => void (action !== undefined && asking.delete(action))
+  let outcome
+  try {
+    outcome = await ask(mode)
+  } catch (e) {
+    done()
+    throw e
+  }
+  if ('pass' in outcome) {
+    done()
+    return outcome.pass
+  }
+  // a held-back caller never goes on; its action may be tried again once the dialog is answered
+  if ('held' in outcome) void outcome.held.finally(done)
+  else done()
+  return never()
+}
+
+async function ask(mode: number | undefined): Promise<Outcome<ApiResponse<AuthInfo> | TaxState>> {
   try {
     await $login()
   } catch {
     // $login has offered the sign-in page
-    return never()
+    return { stop: true }
   }
   // a failed request rejects (the request layer has said "请求失败"); callers ignore it
   const reply = await fetchAuthInfo<AuthInfo>({})
-  if (!isSuccess(reply, 'code')) return never()
+  if (!isSuccess(reply, 'code')) return { stop: true }
   const info = reply.data
   if (!info || typeof info !== 'object' || Array.isArray(info)) {
     platform.feedback.toast({ title: BAD_REPLY_MSG, icon: 'none' })
@@ -109,9 +154,9 @@ export async function getAuthInfo(mode?: number): Promise<ApiResponse<AuthInfo> 
 
   switch (mode) {
     case 1:
-      return reply
+      return { pass: reply }
     case 2:
-      if (identityBound(info)) return reply
+      if (identityBound(info)) return { pass: reply }
       return hold(
         {
           title: '',
@@ -122,14 +167,14 @@ export async function getAuthInfo(mode?: number): Promise<ApiResponse<AuthInfo> 
         () => void platform.pages.navigateTo('/pages/auth/fadada'),
       )
     case 3:
-      if (num(info.check_status) === 1) return reply
+      if (num(info.check_status) === 1) return { pass: reply }
       return hold({ title: '提示', content: '请等待平台审核。', showCancel: false })
     case 4:
       if (!Array.isArray(info.tax_info_new)) {
         platform.feedback.toast({ title: BAD_REPLY_MSG, icon: 'none' })
         throw new Error('identity state: the reply carries no tax materials')
       }
-      return taxState(info.tax_info_new)
+      return { pass: taxState(info.tax_info_new) }
     default:
       if (!identityBound(info)) {
         return hold(
@@ -153,6 +198,6 @@ export async function getAuthInfo(mode?: number): Promise<ApiResponse<AuthInfo> 
           () => void platform.pages.reLaunch('/pages/auth/agreement'),
         )
       }
-      return reply
+      return { pass: reply }
   }
 }

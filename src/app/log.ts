@@ -3,8 +3,9 @@
  * private documents folder, where support staff can collect them from the phone. The log page writes
  * it when it opens; the settings page can write the same file.
  *
- * Nothing secret reaches the file: sign-in codes, tokens, passwords and request bodies are blanked
- * before the entries are written.
+ * Nothing secret reaches the file: sign-in codes, tokens, passwords, SMS and verification codes,
+ * credentials and request bodies are blanked before the entries are written, wherever they stand in
+ * an entry (a field, an address, JSON text, escaped JSON or a header line).
  */
 import { platform } from '@/platform'
 
@@ -13,15 +14,38 @@ export const CONFIG_FILE = 'config.xml'
 
 const HIDDEN = '***'
 
-/** Keys whose value is a secret. */
-const SECRET_KEY = /only_?code|token|password|passwd|pwd|secret|authorization|cookie/i
+/** Keys whose value is a secret: sign-in codes, tokens, passwords, SMS and verification codes, credentials. */
+const SECRET_KEY = /only_?code|token|password|passwd|pwd|secret|authori[sz]ation|cookie|check_?code|yzm|sms_?code|verif\w*_?code|vcode|captcha/i
 /** Keys that hold what was sent with a request. */
 const BODY_KEY = /^(body|data|params|payload|formData|requestBody|request_data|requestData)$/i
-/** A secret written inside a text: JSON ("only_code":"…"), a query (only_code=…) or a header (token: …). */
-const SECRET_IN_TEXT = /((?:only_?code|[a-z_]*token|password|pwd|authorization)["']?\s*[:=]\s*["']?)(?:bearer\s+)?[^"'&,;\s}]+/gi
+
+// Inside a text a secret may stand as JSON ("only_code":"…"), JSON inside JSON (\"only_code\":\"…\"),
+// a query (only_code=…), a query inside an encoded address (?link=…token%3D…) or a header (token: …).
+const QUOTE = String.raw`(?:[\\"']|%(?:25)?22)`
+const SEPARATOR = String.raw`${QUOTE}*\s*(?:[:=]|%(?:25)?3[ad])\s*${QUOTE}*`
+/** a value ends at a quote, a separator between fields or the end of a record, raw or encoded */
+const VALUE = String.raw`(?:(?!%(?:25)?(?:22|26|2c|3b|7d))[^"'&,;\s}\\<>])+`
+const SECRET_NAME = String.raw`only_?code|[a-z_-]*token|password|passwd|pwd|secret|check_?code|yzm\w*|sms_?code|verif\w*?_?code|vcode|captcha`
+const SECRET_IN_TEXT = new RegExp(String.raw`((?:${SECRET_NAME})${SEPARATOR})${VALUE}`, 'gi')
+/** credentials are masked whole, their scheme ("Basic", "Bearer") with them */
+const CREDENTIALS_IN_TEXT = new RegExp(
+  String.raw`((?:proxy-)?(?:authori[sz]ation|cookie)${SEPARATOR})(?:(?!%(?:25)?(?:22|26|7d))[^"'&}\\\r\n])+`,
+  'gi',
+)
+const SCHEME_CREDENTIALS = /\b(?:Basic|Bearer|bearer|Digest)\s+[\w.~+/=-]{6,}/g
+/** an SMS code told in words: "验证码 13712345678: 4821", "验证码为1234" */
+const CODE_IN_WORDS = /验证码[^\n"]{0,40}/g
+
+function scrubText(text: string): string {
+  return text
+    .replace(CREDENTIALS_IN_TEXT, `$1${HIDDEN}`)
+    .replace(SECRET_IN_TEXT, `$1${HIDDEN}`)
+    .replace(SCHEME_CREDENTIALS, HIDDEN)
+    .replace(CODE_IN_WORDS, (words) => words.replace(/(?<!\d)\d{4,6}(?!\d)/g, HIDDEN))
+}
 
 function scrub(value: unknown, depth = 0): unknown {
-  if (typeof value === 'string') return value.replace(SECRET_IN_TEXT, `$1${HIDDEN}`)
+  if (typeof value === 'string') return scrubText(value)
   if (!value || typeof value !== 'object') return value
   if (depth > 20) return HIDDEN
   if (Array.isArray(value)) return value.map((v) => scrub(v, depth + 1))

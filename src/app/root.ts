@@ -135,7 +135,11 @@ export function onLaunch(): void {
   checkArguments()
   unlisten = platform.runtime.onNewLink(() => checkArguments())
   setUniPush()
-  platform.storage.setSync('WorkMode', '零工')
+  try {
+    platform.storage.setSync('WorkMode', '零工')
+  } catch {
+    // a full storage has been reported to the worker; the app starts all the same
+  }
 }
 
 /** For tests: lets the next mount run the launch sequence again. */
@@ -144,6 +148,7 @@ export function resetLaunch(): void {
   launchControl.auto = true
   unlisten?.()
   unlisten = undefined
+  signInPrompt = undefined
 }
 
 /** The stored sign-in code (`only_code` of the `info` record), read afresh; undefined when none or the empty text is stored. */
@@ -159,14 +164,24 @@ export function isSignedIn(): boolean {
   return storedOnlyCode() !== undefined
 }
 
+const SIGN_IN_PAGE = 'pages/login/login'
+
+/** the sign-in prompt on screen, if any */
+let signInPrompt: Promise<void> | undefined
+
 /**
  * The sign-in prompt: "您还没有登录，请先登录"; confirm opens the sign-in page on top of the current
- * page, cancel only closes it. Settles when the worker has answered.
+ * page (unless it is the sign-in page already), cancel only closes it. There is one prompt at a time:
+ * asking again while it is up gives the same one. Settles when the worker has answered.
  */
 export function offerSignIn(): Promise<void> {
-  return platform.feedback.modal({ title: '提示', content: '您还没有登录，请先登录' }).then((r) => {
-    if (r.confirm) void platform.pages.navigateTo('/pages/login/login')
-  })
+  signInPrompt ??= platform.feedback
+    .modal({ title: '提示', content: '您还没有登录，请先登录' })
+    .then((r) => {
+      if (r.confirm && platform.pages.current()?.route !== SIGN_IN_PAGE) void platform.pages.navigateTo('/' + SIGN_IN_PAGE)
+    })
+    .finally(() => (signInPrompt = undefined))
+  return signInPrompt
 }
 
 /** Resolves when a worker is signed in; otherwise rejects and offers the sign-in page. */

@@ -5,8 +5,9 @@
  * share these, and so do later pages.
  */
 import { platform } from '@/platform'
+import { StorageFullError } from '@/platform/storage'
 import { imLogin, imReg, registerorlogin, setPushInfo } from '@/api'
-import { isSuccess, type ApiResponse } from '@/api/http'
+import { isSuccess, messageOf, type ApiResponse } from '@/api/http'
 import { storedOnlyCode } from './root'
 
 type Value = string | number | null | undefined
@@ -138,7 +139,9 @@ export async function fetchImToken(workerId: Value): Promise<ImTokenResult> {
     const second = await imLogin({ user_id, user_type: 1, ...(onlyCode ? { only_code: onlyCode } : {}) })
     const again = isSuccess(second, 'error_code') ? tokenOf(second.data) : null
     return again ? keep(again) : { token: null, failed: false }
-  } catch {
+  } catch (e) {
+    // no room for the token is not a network failure: the caller says what it is
+    if (e instanceof StorageFullError) throw e
     return { token: null, failed: true }
   }
 }
@@ -164,21 +167,31 @@ export const SIGNED_IN_MSG = '登录成功'
 /** an accepted sign-in whose reply carries no usable worker record */
 export const BAD_RECORD_MSG = '登录信息有误，请稍后重试'
 
-/** Shows a server's message as a toast; a blank one shows `fallback`, or nothing. */
+/** Shows a server's message as a toast (the first text of a record of messages); a blank one shows `fallback`, or nothing. */
 export function sayMsg(msg: unknown, fallback?: string): void {
-  const text = typeof msg === 'string' && msg.trim() ? msg : fallback
+  const said = messageOf(msg)
+  const text = said.trim() ? said : fallback
   if (text) platform.feedback.toast({ title: text, icon: 'none' })
 }
 
 /**
  * The common end of a sign-in by code or by phone binding: stores the record, fetches the IM token
- * and, with a token, says so and registers the phone for push messages. Without a token the
- * record is removed again and the worker stays signed out. Resolves true when signed in.
+ * and, with a token, says so and registers the phone for push messages. Without a token, or without
+ * room to store the record or the token, the record is removed again and the worker stays signed out.
+ * Resolves true when signed in.
  */
 export async function completeSignIn(data: SignInReply): Promise<boolean> {
   const info = userInfoFrom(data)
-  storeUserInfo(info)
-  const im = await fetchImToken(info.workers_id)
+  let im: ImTokenResult
+  try {
+    storeUserInfo(info)
+    im = await fetchImToken(info.workers_id)
+  } catch (e) {
+    if (!(e instanceof StorageFullError)) throw e
+    // the storage has told the worker it is full; the worker stays signed out and may try again
+    platform.storage.removeSync(INFO_KEY)
+    return false
+  }
   if (!im.token || im.failed) {
     platform.feedback.toast({ title: NETWORK_DELAY_MSG, icon: 'none' })
     platform.storage.removeSync(INFO_KEY)

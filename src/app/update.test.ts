@@ -72,6 +72,18 @@ describe('which package addresses may be installed', () => {
     // plain http is fine from the app's own origin (the stand-in serves the app), not from elsewhere
     [SAME, 'http://merovan.example:8080/site/update/worker.wgt', APP, true],
     [SAME, 'http://merovan.example:8080/site/update/worker.wgt', 'https://app.merovan.example', false],
+    // a server that decodes before it resolves the path would serve these from another folder
+    [LOCAL, 'http://127.0.0.1:5180/site/update/..%2Fupload%2F20260101%2F0a1b.apk', APP, false],
+    [LOCAL, 'http://127.0.0.1:5180/site/update/..%2fupload/0a1b.apk', APP, false],
+    [LOCAL, 'http://127.0.0.1:5180/site/update/%2e%2e%2Fupload/0a1b.apk', APP, false],
+    [LOCAL, 'http://127.0.0.1:5180/site/update/..%5Cupload%5C0a1b.apk', APP, false],
+    [LOCAL, 'http://127.0.0.1:5180/site/update/..\\upload\\0a1b.apk', APP, false],
+    [LOCAL, 'http://127.0.0.1:5180/site/update/..%252Fupload%252F0a1b.apk', APP, false],
+    [LOCAL, 'http://127.0.0.1:5180/site/update/sub/./worker.wgt', APP, false],
+    [LOCAL, 'http://127.0.0.1:5180/site/update/', APP, false],
+    // an encoded name that stays in the folder is fine
+    [LOCAL, 'http://127.0.0.1:5180/site/update/merovan%20worker-1.0.1.wgt', APP, true],
+    [LOCAL, 'http://127.0.0.1:5180/site/update/worker.wgt?v=%2F..%2F', APP, true],
   ])('with the update server %s, %s (app at %s) is allowed: %s', (server, address, origin, allowed) => {
     expect(packageAddressAllowed(address, server, origin)).toBe(allowed)
   })

@@ -88,8 +88,34 @@ function appOrigin(): string {
 }
 
 /**
+ * Encoded path separators, backslashes, encoded percent signs, and raw blanks or control characters:
+ * a server that decodes them before it resolves the path may serve a file from another folder than
+ * the address names.
+ */
+const TRICKY_PATH = /%(?:2f|5c|25)|\\|[\s\p{Cc}]/iu
+
+/** A dot segment ("." or ".."), also percent-encoded. */
+const isDotSegment = (segment: string) => /^(?:\.|%2e){1,2}$/i.test(segment)
+
+/** The path of an address as a server reads it (decoded), or null when it may lead somewhere else. */
+function plainPath(address: string): string | null {
+  const rawPath = address.split(/[?#]/)[0].replace(/^[a-z][a-z0-9+.-]*:\/\/[^/]*/i, '')
+  if (TRICKY_PATH.test(rawPath) || rawPath.split('/').some(isDotSegment)) return null
+  let decoded: string
+  try {
+    decoded = decodeURIComponent(new URL(address).pathname)
+  } catch {
+    return null
+  }
+  if (decoded.includes('\\') || decoded.split('/').some(isDotSegment)) return null
+  return decoded
+}
+
+/**
  * May the package at `address` be downloaded and installed? Only below the update server's
- * address, and over https unless that server is our local one (this app's origin or loopback).
+ * address, read the way a server reads it (decoded; encoded separators and dot segments are refused
+ * outright), and over https unless that server is our local one (this app's origin or loopback).
+ * A download's final address, after redirects, must pass the same test.
  */
 export function packageAddressAllowed(address: string, server: string = settings.updateServerUrl, origin: string = appOrigin()): boolean {
   let url: URL
@@ -101,8 +127,10 @@ export function packageAddressAllowed(address: string, server: string = settings
     return false
   }
   if (url.origin !== base.origin) return false
-  const folder = base.pathname.endsWith('/') ? base.pathname : base.pathname + '/'
-  if (!url.pathname.startsWith(folder)) return false
+  const path = plainPath(address)
+  if (path === null) return false
+  const folder = decodeURIComponent(base.pathname.endsWith('/') ? base.pathname : base.pathname + '/')
+  if (!path.startsWith(folder) || path.length === folder.length) return false
   if (url.protocol === 'https:') return true
   return url.protocol === 'http:' && (LOOPBACK.has(url.hostname) || url.origin === origin)
 }

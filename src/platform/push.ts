@@ -57,7 +57,12 @@ export function createBrowserPush(): PushFacility {
   let id = window.localStorage.getItem('mv-push:cid')
   if (!id) {
     id = 'web-' + Math.random().toString(36).slice(2, 12)
-    window.localStorage.setItem('mv-push:cid', id)
+    try {
+      window.localStorage.setItem('mv-push:cid', id)
+    } catch {
+      // a full storage: this launch keeps its id in memory, the next one makes another
+      console.warn('push: the client id could not be stored')
+    }
   }
   const cid = id
   return {

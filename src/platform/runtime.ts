@@ -66,7 +66,11 @@ export function createBrowserRuntime(version: string): RuntimeFacility {
       // Android installer) is offered as a download to the phone, whose own installer takes it from
       // there. A resource patch needs nothing more: the restart loads the build the server serves now.
       const name = packageNameOf(filePath)
-      window.localStorage.setItem('mv-runtime:installed', JSON.stringify({ name, at: Date.now() }))
+      try {
+        window.localStorage.setItem('mv-runtime:installed', JSON.stringify({ name, at: Date.now() }))
+      } catch {
+        // only a note of what was handed over; a full storage does not stop the install
+      }
       if (isPatchPackage(filePath)) return
       const link = document.createElement('a')
       link.href = filePath

@@ -1,9 +1,14 @@
 /**
  * Key-value storage of JSON values, in an awaited and an immediate form.
  * A stored value that cannot be parsed reads as absent, so one bad record never stops the app.
+ *
+ * A full storage: a write that finds no room first drops what the app can do without (the debug log
+ * lists) and tries once more; when there is still no room it throws a `StorageFullError`, after
+ * telling the `onFull` listeners, so the app can say so in plain words.
  */
 export interface StorageFacility {
   getSync<T = unknown>(key: string): T | undefined
+  /** Throws a `StorageFullError` when the value finds no room, even after the droppable keys are gone. */
   setSync(key: string, value: unknown): void
   removeSync(key: string): void
   get<T = unknown>(key: string): Promise<T | undefined>
@@ -11,6 +16,25 @@ export interface StorageFacility {
   remove(key: string): Promise<void>
   keys(): string[]
   clear(): void
+  /** Called with the key of every write that found no room; returns the unsubscribe. */
+  onFull(listener: (key: string) => void): () => void
+}
+
+/** Stored keys the app can lose without harm: the debug log lists. A full storage drops them first. */
+export const DROPPABLE_KEYS = ['faillogarry', 'successlog'] as const
+
+export class StorageFullError extends Error {
+  constructor(readonly key: string) {
+    super(`storage is full: no room for "${key}"`)
+    this.name = 'StorageFullError'
+  }
+}
+
+/** The error a browser's storage throws when it is full (its name and legacy codes differ by maker). */
+export function isQuotaError(e: unknown): boolean {
+  if (!e || typeof e !== 'object') return false
+  const { name, code } = e as { name?: unknown; code?: unknown }
+  return name === 'QuotaExceededError' || name === 'NS_ERROR_DOM_QUOTA_REACHED' || code === 22 || code === 1014
 }
 
 interface RawStore {
@@ -22,6 +46,17 @@ interface RawStore {
 }
 
 function over(raw: RawStore): StorageFacility {
+  const fullListeners = new Set<(key: string) => void>()
+  /** one write; false when there was no room */
+  const tryWrite = (key: string, text: string): boolean => {
+    try {
+      raw.setItem(key, text)
+      return true
+    } catch (e) {
+      if (!isQuotaError(e)) throw e
+      return false
+    }
+  }
   const facility: StorageFacility = {
     getSync<T>(key: string): T | undefined {
       const text = raw.getItem(key)
@@ -34,8 +69,18 @@ function over(raw: RawStore): StorageFacility {
       }
     },
     setSync(key, value) {
-      if (value === undefined) raw.removeItem(key)
-      else raw.setItem(key, JSON.stringify(value))
+      if (value === undefined) return raw.removeItem(key)
+      const text = JSON.stringify(value)
+      if (tryWrite(key, text)) return
+      // no room: what the app can do without goes first, then the record is written again
+      for (const k of DROPPABLE_KEYS) if (k !== key) raw.removeItem(k)
+      if (tryWrite(key, text)) {
+        console.warn(`storage: full; the debug logs were dropped to make room for "${key}"`)
+        return
+      }
+      console.warn(`storage: full; "${key}" could not be written`)
+      fullListeners.forEach((l) => l(key))
+      throw new StorageFullError(key)
     },
     removeSync: (key) => raw.removeItem(key),
     get: async (key) => facility.getSync(key),
@@ -43,6 +88,10 @@ function over(raw: RawStore): StorageFacility {
     remove: async (key) => facility.removeSync(key),
     keys: () => raw.keys(),
     clear: () => raw.clear(),
+    onFull(listener) {
+      fullListeners.add(listener)
+      return () => void fullListeners.delete(listener)
+    },
   }
   return facility
 }
@@ -62,16 +111,29 @@ export function createBrowserStorage(ls: Storage = window.localStorage): Storage
 export interface FakeStorage extends StorageFacility {
   /** The raw text kept under each key, as a phone would keep it. */
   raw: Map<string, string>
+  /**
+   * The room there is, in characters of keys and values together, as a browser counts it; a write
+   * that would go beyond it fails the way a full browser storage does. Unlimited when not set.
+   */
+  quota?: number
+  /** The characters kept now. */
+  used(): number
 }
 
 export function createFakeStorage(): FakeStorage {
   const raw = new Map<string, string>()
+  const used = () => [...raw].reduce((n, [k, v]) => n + k.length + v.length, 0)
   const facility = over({
     getItem: (k) => (raw.has(k) ? (raw.get(k) as string) : null),
-    setItem: (k, v) => void raw.set(k, v),
+    setItem: (k, v) => {
+      const after = used() - (raw.has(k) ? k.length + (raw.get(k) as string).length : 0) + k.length + v.length
+      if (fake.quota !== undefined && after > fake.quota) throw new DOMException('The quota has been exceeded.', 'QuotaExceededError')
+      raw.set(k, v)
+    },
     removeItem: (k) => void raw.delete(k),
     keys: () => [...raw.keys()],
     clear: () => raw.clear(),
   })
-  return Object.assign(facility, { raw })
+  const fake: FakeStorage = Object.assign(facility, { raw, quota: undefined as number | undefined, used })
+  return fake
 }

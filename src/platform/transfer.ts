@@ -35,17 +35,28 @@ export interface UploadOptions {
 
 export interface DownloadOptions {
   url: string
+  /** ms without data (before the reply starts or between two pieces of it) after which the download stops */
   timeout?: number
   onProgress?: (progress: { percent: number; written: number; total: number }) => void
   /** aborting it stops the download; the promise then rejects with a TransferError that is not a time-out */
   signal?: AbortSignal
 }
 
+export interface DownloadReply {
+  statusCode: number
+  tempFilePath: string
+  /** the final address, after redirects */
+  url: string
+}
+
 export interface TransferFacility {
   request(options: RequestOptions): Promise<TransferReply>
   upload(options: UploadOptions): Promise<TransferReply>
-  /** Resolves with the local path of the downloaded file; the path ends with the file's name. */
-  download(options: DownloadOptions): Promise<{ statusCode: number; tempFilePath: string }>
+  /**
+   * Resolves with the local path of the downloaded file (the path ends with the file's name) and the
+   * address the file really came from, after any redirects.
+   */
+  download(options: DownloadOptions): Promise<DownloadReply>
   /** Keeps a downloaded file beyond the download; resolves with the path it is kept under. */
   saveFile(tempFilePath: string): Promise<string>
   removeFile(path: string): Promise<void>
@@ -64,18 +75,27 @@ function parseBody(text: string, dataType: 'json' | 'text' | undefined): unknown
   }
 }
 
-async function withTimeout<T>(ms: number, run: (signal: AbortSignal) => Promise<T>, outer?: AbortSignal): Promise<T> {
+/**
+ * Runs a transfer that stops after `ms`. `run` gets a `alive` callback: each call starts the time
+ * again, so a transfer that reports its progress times out only after `ms` without any.
+ */
+async function withTimeout<T>(ms: number, run: (signal: AbortSignal, alive: () => void) => Promise<T>, outer?: AbortSignal): Promise<T> {
   const controller = new AbortController()
   let timedOut = false
-  const timer = setTimeout(() => {
-    timedOut = true
-    controller.abort()
-  }, ms)
+  let timer: ReturnType<typeof setTimeout> | undefined
+  const alive = () => {
+    clearTimeout(timer)
+    timer = setTimeout(() => {
+      timedOut = true
+      controller.abort()
+    }, ms)
+  }
+  alive()
   const stop = () => controller.abort()
   if (outer?.aborted) stop()
   outer?.addEventListener('abort', stop)
   try {
-    return await run(controller.signal)
+    return await run(controller.signal, alive)
   } catch (e) {
     if (timedOut) throw new TransferError('timeout', true)
     if (controller.signal.aborted) throw new TransferError('aborted')
@@ -135,8 +155,9 @@ export function createBrowserTransfer(readFile: (path: string) => Promise<Blob>)
       })
     },
     download(o) {
-      const run = async (signal: AbortSignal) => {
+      const run = async (signal: AbortSignal, alive: () => void) => {
         const reply = await fetch(o.url, { signal })
+        alive()
         const total = Number(reply.headers.get('content-length') ?? 0)
         const chunks: BlobPart[] = []
         let written = 0
@@ -145,6 +166,8 @@ export function createBrowserTransfer(readFile: (path: string) => Promise<Blob>)
           for (;;) {
             const { done, value } = await reader.read()
             if (done) break
+            // the time-out counts time without data: a slow download that goes on is not cut off
+            alive()
             chunks.push(value)
             written += value.length
             o.onProgress?.({ percent: total ? Math.floor((written * 100) / total) : 0, written, total })
@@ -156,7 +179,7 @@ export function createBrowserTransfer(readFile: (path: string) => Promise<Blob>)
         const path = `${objectUrl}#${fileNameOf(o.url)}`
         downloads.set(path, { blob, objectUrl })
         o.onProgress?.({ percent: 100, written, total: total || written })
-        return { statusCode: reply.status, tempFilePath: path }
+        return { statusCode: reply.status, tempFilePath: path, url: reply.url || o.url }
       }
       return withTimeout(o.timeout ?? DEFAULT_TIMEOUT, run, o.signal)
     },
@@ -177,9 +200,12 @@ export function createBrowserTransfer(readFile: (path: string) => Promise<Blob>)
   }
 }
 
-/** How a test answers a request: a body, a full reply, a time-out, a transport failure or a function of the request. */
+/**
+ * How a test answers a request: a body, a full reply, a time-out, a transport failure or a function of
+ * the request. A download's reply may name the address it really came from (`url`, after redirects).
+ */
 export type ScriptedReply =
-  | { body: unknown; status?: number }
+  | { body: unknown; status?: number; url?: string }
   | { timeout: true }
   | { fail: string }
   | ((sent: SentRequest) => ScriptedReply | Promise<ScriptedReply>)
@@ -221,7 +247,7 @@ export function createFakeTransfer(): FakeTransfer {
     for (const key of rules.keys()) if (path.endsWith(key) && (!best || key.length > best.length)) best = key
     return best
   }
-  async function answer(sent: SentRequest): Promise<TransferReply> {
+  async function answer(sent: SentRequest): Promise<TransferReply & { url: string }> {
     fake.sent.push(sent)
     const key = find(sent.url)
     if (key && holding.has(key)) await new Promise<void>((r) => held.set(key, [...(held.get(key) ?? []), r]))
@@ -233,7 +259,7 @@ export function createFakeTransfer(): FakeTransfer {
     }
     if ('timeout' in rule) throw new TransferError('timeout', true)
     if ('fail' in rule) throw new TransferError(rule.fail)
-    return { statusCode: rule.status ?? 200, data: structuredClone(rule.body), header: {} }
+    return { statusCode: rule.status ?? 200, data: structuredClone(rule.body), header: {}, url: rule.url ?? sent.url }
   }
   const fake: FakeTransfer = {
     sent: [],
@@ -267,7 +293,7 @@ export function createFakeTransfer(): FakeTransfer {
       o.onProgress?.({ percent: 100, written: 100, total: 100 })
       const path = `_downloads/${++fileCount}-${fileNameOf(o.url)}`
       fake.files.add(path)
-      return { statusCode: r.statusCode, tempFilePath: path }
+      return { statusCode: r.statusCode, tempFilePath: path, url: r.url }
     },
     async saveFile(path) {
       if (!fake.files.has(path)) throw new TransferError('no such file')

@@ -3,6 +3,7 @@ import { afterEach, beforeEach, vi } from 'vitest'
 import { installFakePlatform } from '@/platform/fake'
 import { pageStack } from '@/platform'
 import { resetLaunch } from '@/app/root'
+import { resetGates } from '@/app/auth'
 import { teardownApp } from './harness'
 
 beforeEach(() => {
@@ -13,6 +14,7 @@ afterEach(() => {
   teardownApp()
   pageStack.reset()
   resetLaunch()
+  resetGates()
   vi.useRealTimers()
   document.body.innerHTML = ''
 })

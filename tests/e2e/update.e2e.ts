@@ -28,6 +28,20 @@ export const journeys: Journey[] = [
     },
   },
   {
+    name: 'update: an encoded climb out of the update folder and a redirect off it install nothing',
+    async run({ page, origin }) {
+      for (const kind of ['climb', 'moved']) {
+        await fetch(origin + '/stand-in/release?package=' + kind)
+        await page.goto(origin + link('/pages/update/index'))
+        await page.waitForSelector('.update__now', { timeout: 10000 })
+        await page.click('.update__now')
+        await page.waitForSelector('text=安装包地址不属于本应用的更新服务器', { timeout: 10000 })
+        const installed = await page.evaluate(() => localStorage.getItem('mv-runtime:installed') ?? localStorage.getItem('mv:updated'))
+        assert.equal(installed, null, `the ${kind} package was installed`)
+      }
+    },
+  },
+  {
     name: 'update: a package on another server is refused, a broken one reported',
     async run({ page, origin, expectFailure }) {
       await fetch(origin + '/stand-in/release?package=other')

@@ -446,6 +446,40 @@ describe('grab and quote', () => {
     expect(lastList(h).page).toBe(1)
   })
 
+  it.each([
+    ['a worker who may grab', {}, 2, ['确定要抢单吗?']],
+    ['a worker without the agreement', { agreement_doc_no: '' }, 1, ['根据平台使用规定，您在未签署《承包合作协议》之前，账号无法接单。']],
+  ])('for %s a second tap while the gate asks sends no second request and shows no second dialog', async (_k, auth, requests, dialogs) => {
+    const h = await hall({ auth })
+    while (h.fakes.feedback.topModal()) await h.answerModal(false)
+    const sent = h.sentTo(AUTH).length
+    const shown = h.modals().length
+    h.fakes.transfer.hold(AUTH)
+    await h.tap('[data-test="join"]')
+    await h.tap('[data-test="join"]')
+    h.fakes.transfer.release(AUTH)
+    await h.settle()
+    expect(h.sentTo(AUTH).length - sent).toBe(requests)
+    expect(h.modals().slice(shown).map((m) => m.content)).toEqual(dialogs)
+    // once the dialog is answered, a tap asks again
+    await h.answerModal(false)
+    await h.tap('[data-test="join"]')
+    expect(h.sentTo(AUTH).length - sent).toBe(2 * requests)
+    expect(h.modals().slice(shown).map((m) => m.content)).toEqual([...dialogs, ...dialogs])
+  })
+
+  it('a guest who cancels the sign-in prompt and meets a late expiry reply is asked once', async () => {
+    const h = await hall({ signedIn: false })
+    while (h.fakes.feedback.topModal()) await h.answerModal(false)
+    h.fakes.transfer.reply('index/ad/index', { code: 0, msg: 'Jwt唯一码过期' })
+    h.fakes.transfer.hold('index/ad/index')
+    await h.relaunch('/pages/index/index')
+    await h.tap('[data-test="join"]')
+    h.fakes.transfer.release('index/ad/index')
+    await h.settle()
+    expect(h.fakes.feedback.state.modals.map((m) => m.content)).toEqual(['您还没有登录，请先登录'])
+  })
+
   it('-12 leads, after confirm, to the qualification upload with the row’s work type', async () => {
     const h = await hall()
     h.fakes.transfer.reply(SIGNUP, { code: -12, error_code: -12, msg: '您的工种审核未通过', data: null })

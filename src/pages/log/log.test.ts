@@ -65,6 +65,27 @@ describe('the debug log page', () => {
     ])
   })
 
+  it.each([
+    ['the sign-in’s code fields', { url: 'worker/login/registerorloginv2', check_code: '4821', yzmnum: '4821', sms_code: '4821', verify_code: '4821' }, ['4821']],
+    ['codes in a query and in JSON text', { url: 'worker/login/registerorloginv2?mobile=13800000001&check_code=4821', note: '{"verification_code":"4821","captcha":"x7Rk"}' }, ['4821', 'x7Rk']],
+    ['an SMS code told in words', { msg: '[stand-in] 短信验证码 13712345678: 4821', say: '您的验证码为6093，5分钟内有效' }, ['4821', '6093']],
+    ['a hand-over token inside an encoded launch address', { url: '/?link=type%3D2%26url%3D%2Fpages%2Findex%2Fstart%3Ftoken%3Drural-demo-token&x=1' }, ['rural-demo-token']],
+    ['a token twice encoded', { url: '/?link=%7B%22url%22%3A%22%2Fpages%2Findex%2Fstart%253Ftoken%253Dtk-two%22%7D' }, ['tk-two']],
+    ['an escaped sign-in code in JSON inside JSON', { note: '{"request":"{\\"only_code\\":\\"oc-escaped\\",\\"page\\":1}"}' }, ['oc-escaped']],
+    ['an authorisation header, scheme and all', { header: 'Authorization: Basic dXNlcjpzM2NyZXQ=', other: '{"authorization":"Bearer eyJhbGciOi.J9.sig"}' }, ['dXNlcjpzM2NyZXQ=', 'eyJhbGciOi', 'Basic', 'Bearer']],
+  ])('blanks %s wherever they stand', async (_kind, entry, secrets) => {
+    const h = await openLog((f) => f.storage.setSync('successlog', [entry]))
+    const text = h.fakes.files.docs.get('test/test.txt') ?? ''
+    for (const secret of secrets) expect(text).not.toContain(secret)
+    expect(text).toContain('***')
+  })
+
+  it('leaves what is no secret as it was', async () => {
+    const entry = { url: 'worker/enterprise/get_all_task?page=2&limit=10', code: 0, msg: '验证码错误', phone: '13800000001', at: 1767225600000 }
+    const h = await openLog((f) => f.storage.setSync('faillogarry', [entry]))
+    expect(logFile(h)).toEqual([entry])
+  })
+
   it('a failed write goes to the console only', async () => {
     const failed = vi.spyOn(console, 'error')
     await bootApp({ first: '', launch: false })

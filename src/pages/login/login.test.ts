@@ -1,7 +1,9 @@
 import { describe, expect, it, vi } from 'vitest'
-import type { Harness } from '@/testing/harness'
+import { bootApp, type Harness } from '@/testing/harness'
+import type { FakePlatform } from '@/platform/fake'
 import { settings } from '@/app/settings'
-import { boot, codeButton, expectOneSignInAtATime, expectSignedOutForLackOfImToken, fillCodeForm, FORM, imAnswers, ok, refused, useFakeClock } from './test-fixtures'
+import { boot, codeButton, expectOneSignInAtATime, expectSignedOutForLackOfImToken, fillCodeForm, FORM, imAnswers, ok, refused, SIGN_IN, STAND_IN_PAGES, useFakeClock } from './test-fixtures'
+import { userInfoFrom } from '@/app/session'
 
 const LOGIN = 'pages/login/login'
 
@@ -282,5 +284,57 @@ describe('sign-in page: arriving', () => {
     expect(h.text()).toContain('Merovan-工人端')
     expect(h.text()).toContain('我已阅读并同意《用户服务协议》《隐私政策》，未注册手机号将自动创建平台账号')
     expect(h.page().querySelector(FORM.submit)?.textContent).toBe('登 录')
+  })
+})
+
+describe('sign-in page: a full storage', () => {
+  const FULL = '手机存储空间不足，请清理手机存储后重试'
+  const LOGS = Array.from({ length: 60 }, (_, i) => ({ url: 'worker/enterprise/get_all_task', n: i, err: 'timeout' }))
+
+  /** Other data fills the storage; `room` characters are left, and the debug logs are kept when `logs`. */
+  const fullStorage = (room: number, logs: boolean) => (f: FakePlatform) => {
+    if (logs) {
+      f.storage.setSync('faillogarry', LOGS)
+      f.storage.setSync('successlog', LOGS)
+    }
+    f.storage.setSync('OldKeys', ['空调维修'.repeat(500)])
+    f.storage.quota = f.storage.used() + room
+  }
+
+  it('the app starts on a full storage and says so', async () => {
+    const h = await bootApp({ launch: true, pages: STAND_IN_PAGES, before: fullStorage(0, false) })
+    expect(h.routes()).toEqual([LOGIN])
+    expect(h.page().querySelector(FORM.submit)?.textContent).toBe('登 录')
+    expect(h.toasts()).toEqual([FULL])
+  })
+
+  it('drops the debug logs to make room for the worker’s record, and signs in', async () => {
+    const h = await boot(LOGIN, fullStorage(50, true))
+    await fillForm(h)
+    await h.tap(FORM.submit)
+    expect(h.stored('info')).toMatchObject({ only_code: 'code-new-worker' })
+    expect(h.stored('im_token')).toBe('im-token-42')
+    expect(h.stored('faillogarry')).toBeUndefined()
+    expect(h.stored('successlog')).toBeUndefined()
+    expect(h.stored('OldKeys')).toHaveLength(1)
+    expect(h.toasts()).toEqual(['登录成功'])
+  })
+
+  it.each([
+    ['the record', 50],
+    // room for the record, not for the token beside it
+    ['the IM token', 'info'.length + JSON.stringify(userInfoFrom(SIGN_IN)).length + 5],
+  ])('without room for %s says so in plain words, signs nobody in and lets the worker try again', async (_what, room) => {
+    const h = await boot(LOGIN, fullStorage(room, false))
+    await fillForm(h)
+    await h.tap(FORM.submit)
+    expect(h.sentTo('registerorloginv2')).toHaveLength(1)
+    expect(h.toasts()).toEqual([FULL])
+    expect(h.stored('info')).toBeUndefined()
+    // the worker makes room and taps again
+    h.fakes.storage.quota = undefined
+    await h.tap(FORM.submit)
+    expect(h.sentTo('registerorloginv2')).toHaveLength(2)
+    expect(h.stored('info')).toMatchObject({ only_code: 'code-new-worker' })
   })
 })

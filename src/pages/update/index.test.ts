@@ -202,6 +202,7 @@ describe('only the update server’s packages are installed', () => {
     ['another folder of our host', new URL('/api/evil.wgt', SITE).href],
     ['a file a worker uploaded to our file site', new URL('/site/upload/20260101/0a1b.wgt', SITE).href],
     ['a climb out of the folder', SITE + '../../api/evil.wgt'],
+    ['an encoded climb into the upload folder', SITE + '..%2Fupload%2F20260101%2F0a1b.apk'],
     ['a local file', 'file:///sdcard/evil.apk'],
   ])('a package on %s is refused with a message', async (_kind, link) => {
     const h = await openUpdate(release({ androidLink: link }))
@@ -209,6 +210,26 @@ describe('only the update server’s packages are installed', () => {
     expect(h.modals().at(-1)).toEqual({ title: '无法更新', content: '安装包地址不属于本应用的更新服务器，为了您的安全，本次更新已停止' })
     expect(downloads(h)).toEqual([])
     expect(h.fakes.runtime.installed).toEqual([])
+  })
+
+  it.each([
+    ['another server', 'https://downloads.example.com/merovan-worker-1.0.1.wgt'],
+    ['the upload folder of our file site', new URL('/site/upload/20260101/0a1b.wgt', SITE).href],
+  ])('a package address that redirects to %s installs nothing and stops the update', async (_kind, final) => {
+    const h = await openUpdate(release({ androidLink: SITE + 'latest.wgt' }), { before: (f) => f.transfer.reply('latest.wgt', { body: 'PK', status: 200, url: final }) })
+    await h.tap('立即更新')
+    expect(downloads(h)).toEqual([SITE + 'latest.wgt'])
+    expect(h.modals().at(-1)).toEqual({ title: '无法更新', content: '安装包地址不属于本应用的更新服务器，为了您的安全，本次更新已停止' })
+    expect(h.fakes.runtime.installed).toEqual([])
+    expect(h.stored('updated')).toBeUndefined()
+    expect(h.fakes.transfer.files.size).toBe(0)
+    expect(buttons(h)).toEqual(['立即更新'])
+  })
+
+  it('a redirect that stays below the update server installs', async () => {
+    const h = await openUpdate(release({ androidLink: SITE + 'latest.wgt' }), { before: (f) => f.transfer.reply('latest.wgt', { body: 'PK', status: 200, url: PATCH }) })
+    await h.tap('立即更新')
+    expect(h.fakes.runtime.installed).toHaveLength(1)
   })
 
   it.each([
