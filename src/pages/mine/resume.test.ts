@@ -133,6 +133,10 @@ describe('online résumé: what it shows', () => {
 describe('online résumé: the editors and the reload', () => {
   it('opens each editor with its query, and shows the saved change on the return', async () => {
     const h = await open()
+    await h.tap('[data-test="edit"]')
+    expect([h.top()?.route, h.top()?.query]).toEqual(['pages/mine/userinfo', {}])
+    h.stack.navigateBack(1)
+    await h.settle()
     await h.tap('[data-test="add-work"]')
     expect([h.top()?.route, h.top()?.query]).toEqual(['pages/mine/experience', {}])
     h.fakes.transfer.reply(RESUME, okCode(resume({}, [work(1), work(2, { company: '新公司' })])))

@@ -78,7 +78,8 @@ export async function openOverResume(url: string, before?: (f: FakePlatform) => 
   const h = await bootApp({
     first: 'pages/login/login',
     launch: false,
-    pages: { 'pages/login/login': probe, 'pages/index/positionDetail': probe },
+    // the pages the résumé pages open that are other screens
+    pages: { 'pages/login/login': probe, 'pages/index/positionDetail': probe, 'pages/mine/userinfo': probe },
     before: (f) => {
       f.storage.setSync('info', { only_code: 'code-1' })
       f.transfer.reply(RESUME, resumeReply as ScriptedReply)
