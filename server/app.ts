@@ -196,7 +196,8 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
         if (serveFile(res, uploadDir, rel) || serveFile(res, siteRoot, rel)) return
         return send(res, 404, 'not found', 'text/plain')
       }
-      if (url.pathname.startsWith('/static/') && serveFile(res, publicRoot, url.pathname.slice(1))) return
+      // in development Vite serves the public folder itself, and asks for pictures as modules ("?import")
+      if (!options.appMiddleware && url.pathname.startsWith('/static/') && serveFile(res, publicRoot, url.pathname.slice(1))) return
       if (options.appMiddleware) return options.appMiddleware(req, res, () => send(res, 404, 'not found', 'text/plain'))
       if (options.appDir) {
         const rel = url.pathname === '/' ? 'index.html' : url.pathname.slice(1)
