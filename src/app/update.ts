@@ -12,6 +12,7 @@ import { withQuery } from '@/platform/pages'
 import { requestConfig } from '@/api/request-config'
 import { isSuccess } from '@/api/http'
 import { settings } from './settings'
+import { appOrigin, secureOrLocal } from './url'
 
 export const UPDATE_PAGE = '/pages/update/index'
 
@@ -81,12 +82,6 @@ export function linkOf(value: unknown): string {
   return v === '#' ? '' : v
 }
 
-const LOOPBACK = new Set(['localhost', '127.0.0.1', '[::1]'])
-
-function appOrigin(): string {
-  return typeof window !== 'undefined' && window.location?.origin && window.location.origin !== 'null' ? window.location.origin : ''
-}
-
 /**
  * May the package at `address` be downloaded and installed? Only below the update server's
  * address, and over https unless that server is our local one (this app's origin or loopback).
@@ -103,8 +98,7 @@ export function packageAddressAllowed(address: string, server: string = settings
   if (url.origin !== base.origin) return false
   const folder = base.pathname.endsWith('/') ? base.pathname : base.pathname + '/'
   if (!url.pathname.startsWith(folder)) return false
-  if (url.protocol === 'https:') return true
-  return url.protocol === 'http:' && (LOOPBACK.has(url.hostname) || url.origin === origin)
+  return secureOrLocal(url, origin)
 }
 
 /** What the worker is told when a release names a package somewhere else. */
