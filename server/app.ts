@@ -196,7 +196,8 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
         if (serveFile(res, uploadDir, rel) || serveFile(res, siteRoot, rel)) return
         return send(res, 404, 'not found', 'text/plain')
       }
-      if (url.pathname.startsWith('/static/') && serveFile(res, publicRoot, url.pathname.slice(1))) return
+      // a picture the development server is asked for as a module ("?import") is Vite's to answer
+      if (url.pathname.startsWith('/static/') && !url.searchParams.has('import') && serveFile(res, publicRoot, url.pathname.slice(1))) return
       if (options.appMiddleware) return options.appMiddleware(req, res, () => send(res, 404, 'not found', 'text/plain'))
       if (options.appDir) {
         const rel = url.pathname === '/' ? 'index.html' : url.pathname.slice(1)
