@@ -10,6 +10,7 @@ import { createBrowserTransfer } from './transfer'
 import { createBrowserSocket } from './socket'
 import { createBrowserLocation, mapServiceGeocoder, type MapService } from './location'
 import { createBrowserFiles } from './files'
+import { createBrowserDocuments } from './documents'
 import { reactive } from 'vue'
 
 /** Images the preview overlay of the app root shows. */
@@ -31,6 +32,7 @@ export function installBrowserPlatform(version: string, mapService: () => MapSer
     socket: createBrowserSocket(),
     location: createBrowserLocation(mapServiceGeocoder(mapService)),
     files: createBrowserFiles(),
+    documents: createBrowserDocuments(),
   })
   return { feedback }
 }
