@@ -10,6 +10,7 @@ import { createFakeTransfer } from './transfer'
 import { createFakeSocket } from './socket'
 import { createFakeLocation } from './location'
 import { createFakeFiles } from './files'
+import { createFakeMap } from './map'
 
 export function createFakePlatform() {
   return {
@@ -24,6 +25,7 @@ export function createFakePlatform() {
     socket: createFakeSocket(),
     location: createFakeLocation(),
     files: createFakeFiles(),
+    map: createFakeMap(),
   }
 }
 
