@@ -196,7 +196,9 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
         if (serveFile(res, uploadDir, rel) || serveFile(res, siteRoot, rel)) return
         return send(res, 404, 'not found', 'text/plain')
       }
-      if (url.pathname.startsWith('/static/') && serveFile(res, publicRoot, url.pathname.slice(1))) return
+      // in development a page's code imports its pictures ("?import"): those answers are Vite's
+      const asModule = !!options.appMiddleware && url.searchParams.has('import')
+      if (url.pathname.startsWith('/static/') && !asModule && serveFile(res, publicRoot, url.pathname.slice(1))) return
       if (options.appMiddleware) return options.appMiddleware(req, res, () => send(res, 404, 'not found', 'text/plain'))
       if (options.appDir) {
         const rel = url.pathname === '/' ? 'index.html' : url.pathname.slice(1)

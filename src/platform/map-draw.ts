@@ -82,7 +82,7 @@ function injectStyle(): void {
 .mv-map-pin-box { background: none; border: 0; }
 .mv-map-pin svg { display: block; filter: drop-shadow(0 1px 2px rgba(0,0,0,.3)); }
 .leaflet-tooltip.mv-map-label { padding: 4px 8px; border: 0; border-radius: 6px; background: #ffffff; color: #222222;
-  font-size: 13px; line-height: 1.3; max-width: 220px; white-space: normal; box-shadow: 0 1px 4px rgba(0,0,0,.25); }
+  font-size: 13px; line-height: 1.3; width: max-content; max-width: 220px; white-space: normal; box-shadow: 0 1px 4px rgba(0,0,0,.25); }
 .mv-map-label__text { display: block; overflow: hidden; text-overflow: ellipsis; }
 `
   document.head.append(style)
@@ -99,6 +99,7 @@ export function drawMap(element: HTMLElement, first: MapViewState, onMarkerTap?:
     zoomControl: true,
   })
   new Ground({ minZoom: MIN_ZOOM, maxZoom: MAX_ZOOM }).addTo(map)
+  L.control.scale({ imperial: false, position: 'bottomleft' }).addTo(map)
   const drawn = L.layerGroup().addTo(map)
 
   function draw(state: MapViewState) {
