@@ -29,6 +29,14 @@ describe('map view', () => {
     expect(drawn.destroyed).toBe(true)
   })
 
+  it('draws once, with the markers given while the map was being made', async () => {
+    const view = mount(MapView, { props: { center: A, markers: [{ id: 'a', ...A }] } })
+    await view.setProps({ markers: [{ id: 'b', ...B }] })
+    await flushPromises()
+    expect(fake().views).toHaveLength(1)
+    expect(fake().views[0].state.markers.map((m) => m.id)).toEqual(['b'])
+  })
+
   it('without a usable centre says so and draws nothing until one comes', async () => {
     const view = mount(MapView, { props: { center: { latitude: NaN, longitude: 123 } } })
     await flushPromises()

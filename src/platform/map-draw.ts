@@ -97,6 +97,8 @@ export function drawMap(element: HTMLElement, first: MapViewState, onMarkerTap?:
     maxZoom: MAX_ZOOM,
     attributionControl: false,
     zoomControl: true,
+    // a redraw replaces labels at once instead of fading the old ones out
+    fadeAnimation: false,
   })
   new Ground({ minZoom: MIN_ZOOM, maxZoom: MAX_ZOOM }).addTo(map)
   L.control.scale({ imperial: false, position: 'bottomleft' }).addTo(map)

@@ -14,7 +14,7 @@ const LIST = '/api/worker/enterprise/get_all_task'
 const READY_PHONE = '13800000001'
 
 /** Signs the ready worker in at the stand-in and stores the record the app keeps, before the app starts. */
-async function signInAsWorker({ origin, page }: JourneyContext) {
+export async function signInAsWorker({ origin, page }: JourneyContext) {
   const r = await fetch(`${origin}/api/worker/login/registerorloginv2`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
@@ -60,7 +60,7 @@ function watchList(page: Page): ListExchange[] {
   return seen
 }
 
-async function until(what: string, test: () => boolean | Promise<boolean>, ms = 10000) {
+export async function until(what: string, test: () => boolean | Promise<boolean>, ms = 10000) {
   const end = Date.now() + ms
   while (Date.now() < end) {
     if (await test()) return
