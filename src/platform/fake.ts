@@ -11,6 +11,7 @@ import { createFakeSocket } from './socket'
 import { createFakeLocation } from './location'
 import { createFakeFiles } from './files'
 import { createFakeDocuments } from './documents'
+import { createFakeMap } from './map'
 
 export function createFakePlatform() {
   return {
@@ -26,6 +27,7 @@ export function createFakePlatform() {
     location: createFakeLocation(),
     files: createFakeFiles(),
     documents: createFakeDocuments(),
+    map: createFakeMap(),
   }
 }
 

@@ -14,6 +14,7 @@ import type { SocketFacility } from './socket'
 import type { LocationFacility } from './location'
 import type { FilesFacility } from './files'
 import type { DocumentsFacility } from './documents'
+import type { MapFacility } from './map'
 import { createPageStack, type PageStack } from './pages'
 
 export interface Platform {
@@ -30,6 +31,7 @@ export interface Platform {
   location: LocationFacility
   files: FilesFacility
   documents: DocumentsFacility
+  map: MapFacility
 }
 
 /** The page stack is the same code everywhere; only the browser binds it to the address bar. */
