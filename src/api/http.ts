@@ -160,6 +160,14 @@ export async function http<T = unknown>(options: HttpOptions): Promise<ApiRespon
   return body
 }
 
+// the failures `up` has already told the worker about
+const toldFailures = new WeakSet<object>()
+
+/** True when the reply is a failure `up` has already shown a toast for (transport failure, unreadable reply). */
+export function uploadFailureShown(reply: unknown): boolean {
+  return !!reply && typeof reply === 'object' && toldFailures.has(reply)
+}
+
 /** Uploads the file at `filepath` with the form fields of `data`; the file goes under the field `data.name`. */
 export async function up<T = unknown>(options: UpOptions): Promise<ApiResponse<T>> {
   platform.feedback.showLoading({ title: '上传中', mask: true })
@@ -173,12 +181,17 @@ export async function up<T = unknown>(options: UpOptions): Promise<ApiResponse<T
     })
     platform.feedback.hideLoading()
     const body = toEnvelope<T>(reply.data)
-    if (body.text !== undefined) platform.feedback.toast({ title: UPLOAD_FAILED_MSG, icon: 'none' })
+    if (body.text !== undefined) {
+      platform.feedback.toast({ title: UPLOAD_FAILED_MSG, icon: 'none' })
+      toldFailures.add(body)
+    }
     return body
   } catch (e) {
     console.error(`up: ${options.url} failed (${describe(e)})`)
     platform.feedback.hideLoading()
     platform.feedback.toast({ title: UPLOAD_FAILED_MSG, icon: 'none' })
-    return { code: 0, error_code: 0, msg: UPLOAD_FAILED_MSG, data: undefined }
+    const failed: ApiResponse<T> = { code: 0, error_code: 0, msg: UPLOAD_FAILED_MSG, data: undefined }
+    toldFailures.add(failed)
+    return failed
   }
 }

@@ -102,7 +102,7 @@ export const getworkcontact = call<{ get_time: string }, Paged | ''>('getworkcon
 export const getcategory = call<{ type?: Id; id?: Id; name?: string }, { id: Id; name: string }[]>('getcategory')
 export const getCertification = call<{ page: number; limit: number; type: Id }, Paged>('getCertification')
 export const getCertCategory = call<{ name: string }, { id: Id; name: string; sub: { id: Id; name: string }[] }[]>('getCertCategory')
-export const getworkerauthentication = call<{ worker_type_id: Id }, { name: string; workers_certificate_file: string; workers_certificate_id: Id }[]>(
+export const getworkerauthentication = call<{ worker_type_id?: Id }, { name: string; workers_certificate_file: string; workers_certificate_id: Id }[]>(
   'getworkerauthentication',
 )
 export const updatelog = call<{ workers_types_id: Id; authentication: string }>('updatelog')

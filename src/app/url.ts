@@ -36,3 +36,16 @@ export const siteUrl = (path: unknown) => joinUrl(settings.websiteUrl, path)
 
 /** A server path on the API host (avatars are kept there). */
 export const hostUrl = (path: unknown) => joinUrl(settings.baseUrl, path)
+
+const LOOPBACK = new Set(['localhost', '127.0.0.1', '[::1]'])
+
+/** The origin this app is served from ('' outside a browser). */
+export function appOrigin(): string {
+  return typeof window !== 'undefined' && window.location?.origin && window.location.origin !== 'null' ? window.location.origin : ''
+}
+
+/** https, or plain http to our own local stand-in (this app's origin or loopback). */
+export function secureOrLocal(url: URL, origin: string = appOrigin()): boolean {
+  if (url.protocol === 'https:') return true
+  return url.protocol === 'http:' && (LOOPBACK.has(url.hostname) || url.origin === origin)
+}

@@ -1,4 +1,4 @@
-import { installPlatform } from './index'
+import { installPlatform, pageStack } from './index'
 import { createBrowserFeedback, type FeedbackStore } from './feedback'
 import { createBrowserStorage } from './storage'
 import { createBrowserSystem } from './system'
@@ -10,6 +10,8 @@ import { createBrowserTransfer } from './transfer'
 import { createBrowserSocket } from './socket'
 import { createBrowserLocation, mapServiceGeocoder, type MapService } from './location'
 import { createBrowserFiles } from './files'
+import { createBrowserDocuments } from './documents'
+import { createBrowserMap } from './map'
 import { reactive } from 'vue'
 
 /** Images the preview overlay of the app root shows. */
@@ -31,6 +33,8 @@ export function installBrowserPlatform(version: string, mapService: () => MapSer
     socket: createBrowserSocket(),
     location: createBrowserLocation(mapServiceGeocoder(mapService)),
     files: createBrowserFiles(),
+    documents: createBrowserDocuments(),
+    map: createBrowserMap(pageStack),
   })
   return { feedback }
 }

@@ -10,6 +10,8 @@ import { createFakeTransfer } from './transfer'
 import { createFakeSocket } from './socket'
 import { createFakeLocation } from './location'
 import { createFakeFiles } from './files'
+import { createFakeDocuments } from './documents'
+import { createFakeMap } from './map'
 
 export function createFakePlatform() {
   return {
@@ -24,6 +26,8 @@ export function createFakePlatform() {
     socket: createFakeSocket(),
     location: createFakeLocation(),
     files: createFakeFiles(),
+    documents: createFakeDocuments(),
+    map: createFakeMap(),
   }
 }
 

@@ -13,6 +13,8 @@ import type { TransferFacility } from './transfer'
 import type { SocketFacility } from './socket'
 import type { LocationFacility } from './location'
 import type { FilesFacility } from './files'
+import type { DocumentsFacility } from './documents'
+import type { MapFacility } from './map'
 import { createPageStack, type PageStack } from './pages'
 
 export interface Platform {
@@ -28,6 +30,8 @@ export interface Platform {
   socket: SocketFacility
   location: LocationFacility
   files: FilesFacility
+  documents: DocumentsFacility
+  map: MapFacility
 }
 
 /** The page stack is the same code everywhere; only the browser binds it to the address bar. */
