@@ -109,16 +109,18 @@ describe('GlobalAvatar', () => {
     ['no picture', undefined, DEFAULT_AVATAR],
     ['an empty one', '  ', DEFAULT_AVATAR],
   ])('with %s shows %s', (_k, src, shown) => {
-    const w = mount(GlobalAvatar, { props: { size: 100 }, attrs: src === undefined ? {} : { src } })
+    const w = mount(GlobalAvatar, { props: src === undefined ? { size: 100 } : { size: 100, src } })
     expect(w.find('img').attributes('src')).toBe(shown)
   })
 
   it('is a circle `size` units across (750 units to the screen), and falls back when the picture fails', async () => {
     // the fake phone is 375 px wide: 100 units are 50 px
-    const w = mount(GlobalAvatar, { props: { size: 100 }, attrs: { src: 'https://img.test/gone.png' } })
+    const w = mount(GlobalAvatar, { props: { size: 100, src: 'https://img.test/gone.png' } })
     const img = w.find('img')
     expect([img.element.style.width, img.element.style.height, img.element.style.borderRadius]).toEqual(['50px', '50px', '50px'])
     await img.trigger('error')
     expect(img.attributes('src')).toBe(DEFAULT_AVATAR)
+    await w.setProps({ src: 'https://img.test/new.png' })
+    expect(w.find('img').attributes('src')).toBe('https://img.test/new.png')
   })
 })
