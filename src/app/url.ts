@@ -36,3 +36,25 @@ export const siteUrl = (path: unknown) => joinUrl(settings.websiteUrl, path)
 
 /** A server path on the API host (avatars are kept there). */
 export const hostUrl = (path: unknown) => joinUrl(settings.baseUrl, path)
+
+const LOOPBACK = new Set(['localhost', '127.0.0.1', '[::1]'])
+
+function pageOrigin(): string {
+  return typeof window !== 'undefined' && window.location?.origin && window.location.origin !== 'null' ? window.location.origin : ''
+}
+
+/**
+ * May the app show the web page at an address a server handed out? Only over https, or over
+ * http from our own local stand-in (this app's origin or a loopback host).
+ */
+export function webPageAllowed(address: unknown, origin: string = pageOrigin()): boolean {
+  if (typeof address !== 'string') return false
+  let url: URL
+  try {
+    url = new URL(address.trim())
+  } catch {
+    return false
+  }
+  if (url.protocol === 'https:') return true
+  return url.protocol === 'http:' && (LOOPBACK.has(url.hostname) || url.origin === origin)
+}

@@ -10,6 +10,7 @@ import { createFakeTransfer } from './transfer'
 import { createFakeSocket } from './socket'
 import { createFakeLocation } from './location'
 import { createFakeFiles } from './files'
+import { createFakeFace } from './face'
 
 export function createFakePlatform() {
   return {
@@ -24,6 +25,7 @@ export function createFakePlatform() {
     socket: createFakeSocket(),
     location: createFakeLocation(),
     files: createFakeFiles(),
+    face: createFakeFace(),
   }
 }
 
