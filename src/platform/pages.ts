@@ -389,7 +389,7 @@ export function createPageStack(): PageStack {
       return stack.closing() ? 'stayed' : stack.backPress()
     },
     retry(entry) {
-      if (entry.alive && !entry.component) load(entry)
+      if (entry.alive && entry.loadFailed) load(entry)
     },
     current: top,
     pages: () => [...state.stack],
