@@ -6,18 +6,23 @@
 import { api } from '../context'
 import { fail, ok } from '../envelope'
 import { hallState } from './hall'
+import { hallShopTask, signedUpShopTask } from './shop-tasks'
 import { agreementHtml, countView, enterpriseState, taskInfo } from '../data/enterprise-tasks'
 import { isEnvelope, requireWorker, workerByCode } from '../data/workers'
 
 const byDetailId = (ctx: Parameters<typeof hallState>[0], id: unknown) =>
   id === undefined || id === null || id === '' ? undefined : hallState(ctx).tasks.find((t) => String(t.task_details_id) === String(id))
 
+/** An enterprise or shop task: one of the worker's own shop sign-ups, or a hall task with its shop fields. */
 api('worker/enterprise/getTaskInfo', (body, ctx) => {
+  const mine = signedUpShopTask(ctx, body)
+  if (mine) return ok(mine, '获取成功')
   const task = byDetailId(ctx, body.detail_id)
   if (!task) return fail('任务不存在或已下架')
   const state = enterpriseState(ctx)
   countView(state, task)
-  return ok(taskInfo(state, task, workerByCode(ctx, body.only_code)), '获取成功')
+  const worker = workerByCode(ctx, body.only_code)
+  return ok({ ...taskInfo(state, task, worker), ...hallShopTask(ctx, task, worker) }, '获取成功')
 })
 
 api('worker/index/sign_agreement_info', (body, ctx) => {
