@@ -6,6 +6,7 @@
 import { ref } from 'vue'
 import { platform } from '@/platform'
 import { isSuccess, virtualPhone } from '@/api'
+import { $login, isSignedIn } from '@/app/root'
 
 /** Whom the virtual number connects the worker with; the `type` of a `virtualPhone` request. */
 export const PrivacyCallType = {
@@ -92,5 +93,27 @@ export function usePrivacyCall() {
       busy.value = false
     }
   }
-  return { call, busy }
+
+  let asking = false
+  /**
+   * "联系…": a guest gets the sign-in prompt; a signed-in worker the notice first, and the call on
+   * "立即联系". A tap while the notice is up or a call is being set up does nothing.
+   */
+  async function ask(id: string | number | null | undefined, type: PrivacyCallType): Promise<void> {
+    if (!isSignedIn()) {
+      $login().catch(() => undefined)
+      return
+    }
+    if (asking || busy.value) return
+    asking = true
+    let go
+    try {
+      go = await confirmPrivacyCall()
+    } finally {
+      asking = false
+    }
+    if (go) await call(id, type)
+  }
+
+  return { call, ask, busy }
 }
