@@ -45,6 +45,8 @@ export const settings = {
   /** the tax app's page in the app store, opened on systems other than Android */
   taxAppStoreUrl: setting('VITE_TAX_APP_STORE_URL', o + '/site/download/tax-app-store.html'),
   tenant: setting('VITE_TENANT', 'vostrel'),
+  /** the platform's customer-service hotline, shown on the service pages */
+  serviceHotline: setting('VITE_SERVICE_HOTLINE', '400-860-1234'),
   /** the fixed token every SMS-code request carries */
   smsToken: setting('VITE_SMS_TOKEN', 'qwertyuio'),
   timeouts: { request: 60000, socket: 60000, upload: 60000, download: 60000 },
