@@ -36,22 +36,22 @@ const order = async (only_code: string, order_id: number) => (await post('worker
 describe('an accepted order from the door to the finish', () => {
   it('moves through arrival, quote, payment, start and completion, each step recording its time', async () => {
     const only_code = codeOf(1)
-    expect(await order(only_code, 3001)).toMatchObject({ transaction_member_status: 1, transaction_member_id: 7001, transaction_member_amount: '0', arrive_time: '' })
+    expect(await order(only_code, 6001)).toMatchObject({ transaction_member_status: 1, transaction_member_id: 7001, transaction_member_amount: '0', arrive_time: '' })
 
     expect(await post('worker/enterprise/arrive', { only_code, transaction_member_id: 7001 })).toMatchObject({ code: 1 })
     expect(await post('worker/enterprise/arrive', { only_code, transaction_member_id: 7001 })).toMatchObject({ code: 0, msg: '订单状态已变化，请刷新后重试' })
-    expect(await order(only_code, 3001)).toMatchObject({ transaction_member_status: 2, transaction_member_status_str: '待报价', arrive_time: expect.stringMatching(/^\d{4}-/) })
+    expect(await order(only_code, 6001)).toMatchObject({ transaction_member_status: 2, transaction_member_status_str: '待报价', arrive_time: expect.stringMatching(/^\d{4}-/) })
 
     for (const [price, msg] of [
       ['3.85', '报价金额不能低于3.86元'],
       ['12.345', '请输入正确的报价金额'],
       ['-5', '请输入正确的报价金额'],
     ])
-      expect(await post('worker/index/submit_offer', { only_code, order_id: 3001, price, days: 1 })).toMatchObject({ error_code: 0, msg })
-    expect(await post('worker/index/submit_offer', { only_code, order_id: 3001, price: '100', days: 2 })).toMatchObject({ error_code: 1 })
-    expect(await order(only_code, 3001)).toMatchObject({ transaction_member_status: 3, transaction_member_amount: '100', real_in_price: '92.00', info_fee: '7.00', income_tax: '1.00' })
+      expect(await post('worker/index/submit_offer', { only_code, order_id: 6001, price, days: 1 })).toMatchObject({ error_code: 0, msg })
+    expect(await post('worker/index/submit_offer', { only_code, order_id: 6001, price: '100', days: 2 })).toMatchObject({ error_code: 1 })
+    expect(await order(only_code, 6001)).toMatchObject({ transaction_member_status: 3, transaction_member_amount: '100', real_in_price: '92.00', info_fee: '7.00', income_tax: '1.00' })
 
-    const paid = await fetch(`${s.origin}/stand-in/customer-order?order_id=3001&status=4`)
+    const paid = await fetch(`${s.origin}/stand-in/customer-order?order_id=6001&status=4`)
     expect(paid.status).toBe(200)
     const photos = [await upload(only_code, 'a.jpg'), await upload(only_code, 'b.jpg')].map((r) => r.data!.fileurl)
     expect(await post('worker/index/start_service', { only_code, order_id: 7001, img: '', description: '现场' })).toMatchObject({ code: 0, msg: '请上传图片' })
@@ -59,7 +59,7 @@ describe('an accepted order from the door to the finish', () => {
     expect(await post('worker/index/over_service', { only_code, order_id: 7001, img: photos[0], description: '完工' })).toMatchObject({ code: 0, msg: '订单状态已变化，请刷新后重试' })
     expect(await post('worker/index/start_service', { only_code, order_id: 7001, img: photos.join(','), description: '空调拆下清洗' })).toMatchObject({ code: 1 })
     expect(await post('worker/index/over_service', { only_code, order_id: 7001, img: photos[1], description: '已完工' })).toMatchObject({ code: 1 })
-    const done = await order(only_code, 3001)
+    const done = await order(only_code, 6001)
     expect(done).toMatchObject({ transaction_member_status: 6, transaction_member_status_str: '待处理' })
     expect(done.transaction_member_workers_start_time).not.toBe('')
     expect(done.transaction_member_workers_end_time).not.toBe('')
@@ -68,16 +68,16 @@ describe('an accepted order from the door to the finish', () => {
 
   it('keeps one worker’s orders from another', async () => {
     const other = codeOf(2)
-    expect(await post('worker/index/order_info', { only_code: other, order_id: 3004 })).toMatchObject({ error_code: 0, msg: '订单不存在' })
+    expect(await post('worker/index/order_info', { only_code: other, order_id: 6004 })).toMatchObject({ error_code: 0, msg: '订单不存在' })
     expect(await post('worker/index/start_service', { only_code: other, order_id: 7004, img: 'upload/x.jpg', description: 'x' })).toMatchObject({ code: 0, msg: '订单不存在' })
-    expect(await post('worker/index/order_info', { order_id: 3004 })).toMatchObject({ msg: 'Jwt唯一码过期' })
+    expect(await post('worker/index/order_info', { order_id: 6004 })).toMatchObject({ msg: 'Jwt唯一码过期' })
   })
 
   it('seeds each status with its progress times: a cancelled order has its cancel time and no start', async () => {
     const only_code = codeOf(1)
-    expect(await order(only_code, 3009)).toMatchObject({ transaction_member_status: 9, transaction_member_status_str: '已取消', transaction_member_workers_start_time: '', transaction_member_cancel_time: expect.any(String) })
-    expect((await order(only_code, 3009)).transaction_member_cancel_time).not.toBe('')
-    expect(await order(only_code, 3012)).toMatchObject({ transaction_member_status: 12, transaction_member_status_str: '售后处理中' })
+    expect(await order(only_code, 6009)).toMatchObject({ transaction_member_status: 9, transaction_member_status_str: '已取消', transaction_member_workers_start_time: '', transaction_member_cancel_time: expect.any(String) })
+    expect((await order(only_code, 6009)).transaction_member_cancel_time).not.toBe('')
+    expect(await order(only_code, 6012)).toMatchObject({ transaction_member_status: 12, transaction_member_status_str: '售后处理中' })
   })
 })
 
@@ -101,6 +101,8 @@ describe('orders open for quotes', () => {
     expect(pic.headers.get('content-type')).toBe('image/svg+xml')
     expect((await post('worker/indexv2/order_info', { only_code, order_id: 4002 })).data).toMatchObject({ transaction_member_status: 0, member_images: [] })
     expect(await post('worker/indexv2/order_info', { only_code, order_id: 9999 })).toMatchObject({ code: 0, msg: '订单不存在' })
+    // the customer orders of the orders tab are still there beside them
+    expect((await post('worker/indexv2/order_info', { only_code, order_id: 3001 })).data).toMatchObject({ transaction_member_status_eng: 'to_quote' })
   })
 
   it('answers the fee and the two rule texts without a sign-in', async () => {

@@ -3,7 +3,7 @@
  * the orders open for quotes, the information-service fee and the platform's two rule texts. The
  * seeded orders and who holds them are listed in server/data/service-orders.ts.
  *
- *   GET /stand-in/customer-order?order_id=3003&status=4   moves an accepted order to a status
+ *   GET /stand-in/customer-order?order_id=6003&status=4   moves an accepted order to a status
  *                                                         (4 = the customer has paid)
  *   GET /site/upload/orders/4001-1.svg                    a customer's photo of a job (our drawing)
  *
@@ -111,11 +111,14 @@ function service(step: 'start' | 'end', from: number) {
 api('worker/index/start_service', service('start', 4))
 api('worker/index/over_service', service('end', 5))
 
+// The orders open for quotes; the other ids are the customer orders another module answers.
+const customerOrders: ApiHandler | undefined = registry.apiHandlers.get('worker/indexv2/order_info')
 api('worker/indexv2/order_info', (body, ctx) => {
   const worker = requireWorker(ctx, body)
   if (isEnvelope(worker)) return worker
   const order = openById(ctx, body.order_id)
-  return order ? okCode(order, '') : fail('订单不存在')
+  if (order) return okCode(structuredClone(order), '')
+  return customerOrders ? customerOrders(body, ctx) : fail('订单不存在')
 })
 
 api(

@@ -2,32 +2,33 @@
  * Customer orders of the stand-in (fresh for every server start).
  *
  * Accepted orders, all taken by worker 13800000001 (id 1); `order_id` gives the status, and the
- * order's part for the worker (`transaction_member_id`) is 4000 more:
+ * order's part for the worker (`transaction_member_id`) is 1000 more:
  *
  *   order_id  status                      transaction_member_id
- *   3001      1 待上门 (report arrival)    7001
- *   3002      2 待报价 (quote)             7002
- *   3003      3 待付款 (quoted)            7003
- *   3004      4 待服务 (start service)     7004
- *   3005      5 待处理 (confirm finish)    7005
- *   3006      6 待处理 (customer confirms) 7006
- *   3007      7 已完成                     7007
- *   3008      8 已评价                     7008
- *   3009      9 已取消                     7009
- *   3012     12 售后处理中 (a code the app has no texts for)   7012
+ *   6001      1 待上门 (report arrival)    7001
+ *   6002      2 待报价 (quote)             7002
+ *   6003      3 待付款 (quoted)            7003
+ *   6004      4 待服务 (start service)     7004
+ *   6005      5 待处理 (confirm finish)    7005
+ *   6006      6 待处理 (customer confirms) 7006
+ *   6007      7 已完成                     7007
+ *   6008      8 已评价                     7008
+ *   6009      9 已取消                     7009
+ *   6012     12 售后处理中 (a code the app has no texts for)   7012
  *
- * Orders open for quotes, which any signed-in worker can read (`getOrderDetails`):
+ * Orders open for quotes, which any signed-in worker can read (`getOrderDetails`; the other ids of
+ * that endpoint are the customer orders of server/data/orders.ts):
  *
  *   4001  status "0" (text) 待报价, three photos of the customer's
  *   4002  status 0 (number) 待报价, no photos
  *   4003  status 0 已截止 (closed for quotes)
  *   4004  status 2 已报价
  *
- * The customer's payment is not part of the app: `GET /stand-in/customer-order?order_id=3003&status=4`
+ * The customer's payment is not part of the app: `GET /stand-in/customer-order?order_id=6003&status=4`
  * moves an accepted order to a status (4 = paid). A photo named `upload-fails.jpg` is refused by
  * every second upload, starting with the first: it fails once, and its retry goes through.
  */
-import { formatCents, parseCents, percentOf } from '../../src/app/money'
+import { formatCents, parseCents, percentOf } from '../../src/app/orders/money'
 import type { StoreContext } from './workers'
 
 /** The worker who took the seeded orders. */
@@ -134,7 +135,7 @@ function accepted(orderId: number, status: number): AcceptedOrder {
   const order: AcceptedOrder = {
     order_id: orderId,
     workers_id: ORDER_WORKER_ID,
-    transaction_member_id: orderId + 4000,
+    transaction_member_id: orderId + 1000,
     transaction_member_status: 1,
     transaction_member_status_str: STATUS_TEXT[1],
     transaction_member_amount: '0',
@@ -217,7 +218,7 @@ function open(orderId: number, status: number | string, statusStr: string, image
 
 function seed(): OrderStore {
   return {
-    accepted: [1, 2, 3, 4, 5, 6, 7, 8, 9, 12].map((s) => accepted(3000 + s, s)),
+    accepted: [1, 2, 3, 4, 5, 6, 7, 8, 9, 12].map((s) => accepted(6000 + s, s)),
     open: [
       open(4001, '0', '待报价', [photo(4001, 1), photo(4001, 2), photo(4001, 3)]),
       open(4002, 0, '待报价', []),

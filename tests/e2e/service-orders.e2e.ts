@@ -40,7 +40,7 @@ export const journeys: Journey[] = [
     async run(ctx) {
       const { page, origin, standIn, shot } = ctx
       await signInAs(ctx, '13800000001')
-      await openByLink(page, origin, '/pages/acceptdetail/acceptdetail?id=3001')
+      await openByLink(page, origin, '/pages/acceptdetail/acceptdetail?id=6001')
 
       // at the door
       await until('the order to arrive', async () => (await barTitle(page).textContent()) === '待上门')
@@ -59,14 +59,14 @@ export const journeys: Journey[] = [
       await until('the payment step', async () => (await barTitle(page).textContent()) === '待付款')
       assert.equal(await page.locator(`${DETAIL} [data-test="action"]`).count(), 0, 'a quoted order offers no action')
       assert.deepEqual(
-        (({ transaction_member_amount, real_in_price, info_fee, income_tax }) => ({ transaction_member_amount, real_in_price, info_fee, income_tax }))(acceptedById(standIn, 3001)!),
+        (({ transaction_member_amount, real_in_price, info_fee, income_tax }) => ({ transaction_member_amount, real_in_price, info_fee, income_tax }))(acceptedById(standIn, 6001)!),
         { transaction_member_amount: '120', real_in_price: '111.80', info_fee: '7.00', income_tax: '1.20' },
       )
 
       // the customer pays; the worker opens the order again and starts the service
-      const paid = await fetch(`${origin}/stand-in/customer-order?order_id=3001&status=4`)
+      const paid = await fetch(`${origin}/stand-in/customer-order?order_id=6001&status=4`)
       assert.equal(paid.status, 200)
-      await openByLink(page, origin, '/pages/acceptdetail/acceptdetail?id=3001')
+      await openByLink(page, origin, '/pages/acceptdetail/acceptdetail?id=6001')
       await until('the service step', async () => (await barTitle(page).textContent()) === '待服务')
       await page.locator(`${DETAIL} [data-test="action"]`).tap()
       await page.locator(SERVE).waitFor({ state: 'visible' })
@@ -78,7 +78,7 @@ export const journeys: Journey[] = [
       await page.locator(DETAIL).waitFor({ state: 'visible' })
       await until('the completion step', async () => (await barTitle(page).textContent()) === '待处理')
       assert.equal((await page.locator(`${DETAIL} [data-test="action"]`).textContent())?.trim(), '确认完工')
-      const started = acceptedById(standIn, 3001)!
+      const started = acceptedById(standIn, 6001)!
       assert.equal(started.start?.img.length, 2, 'the start went out with both photos')
       assert(started.start!.img.every((p) => /^upload\/\d{8}\/\w+\.png$/.test(p)), 'the start carried the uploaded paths')
 
@@ -92,7 +92,7 @@ export const journeys: Journey[] = [
       await page.locator(DETAIL).waitFor({ state: 'visible' })
       await until('the wait for the customer', async () => (await page.locator(`${DETAIL} [data-test="banner"]`).textContent()) === '正在等待客户确认')
       assert.equal(await page.locator(`${DETAIL} [data-test="action"]`).count(), 0)
-      assert.equal(acceptedById(standIn, 3001)!.end?.description, '已完工，客户已验收。')
+      assert.equal(acceptedById(standIn, 6001)!.end?.description, '已完工，客户已验收。')
       await shot('order-4-finished')
     },
   },

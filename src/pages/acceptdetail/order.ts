@@ -4,7 +4,7 @@
  */
 import { platform } from '@/platform'
 import { coordinate, MapError } from '@/platform/map'
-import { formatCents, parseCents, percentOf, toCents, type Cents } from '@/app/money'
+import { formatCents, parseCents, percentOf, toCents } from '@/app/orders/money'
 
 type Value = string | number | null | undefined
 
@@ -91,7 +91,7 @@ export function orderRows(record: AcceptedOrderRecord): [string, string][] {
 }
 
 /** Quotes below this are not broken down: the rows show 0. */
-export const BREAKDOWN_FLOOR: Cents = 386
+export const BREAKDOWN_FLOOR = 386
 /** The platform keeps this per cent of a quote as the worker's income tax. */
 export const TAX_PERCENT = 1
 
