@@ -1,29 +1,20 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { bootApp, type Harness } from '@/testing/harness'
+import type { Harness } from '@/testing/harness'
+import { BENEATH as BELOW, openSignedIn } from '@/testing/signed-in'
 import type { FakePlatform } from '@/platform/fake'
 
 const CITY = '/pages/index/addcity'
-const BELOW = 'pages/index/start'
 
 const SHENYANG = { cityName: '沈阳', py: 'shenyang', jp: 'sy', fullName: '沈阳市' }
 const DALIAN = { cityName: '大连', py: 'dalian', jp: 'dl', fullName: '大连市' }
 const BEIJING = { latitude: 39.9, longitude: 116.4, address: { province: '北京市', city: '北京市', district: '东城区', street: '东长安街' } }
 
-/** The city page over a stand-in page, so that going back is seen. */
-async function openCity(before?: (f: FakePlatform) => void): Promise<Harness> {
-  const h = await bootApp({
-    first: BELOW,
-    launch: false,
-    pages: { [BELOW]: () => import('@/testing/fixtures/ProbePage.vue') },
-    before: (f) => {
-      // no answer until a test gives one
-      f.location.answer = 'failed'
-      before?.(f)
-    },
+const openCity = (before?: (f: FakePlatform) => void) =>
+  openSignedIn(CITY, (f) => {
+    // no answer until a test gives one
+    f.location.answer = 'failed'
+    before?.(f)
   })
-  await h.open(CITY)
-  return h
-}
 
 const q = (h: Harness, test: string) => h.page().querySelector<HTMLElement>(`[data-test="${test}"]`)
 const texts = (h: Harness, test: string) => [...h.page().querySelectorAll<HTMLElement>(`[data-test="${test}"]`)].map((e) => e.textContent?.trim())

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { bootApp, type Harness } from '@/testing/harness'
+import type { Harness } from '@/testing/harness'
+import { openSignedIn } from '@/testing/signed-in'
 import type { FakePlatform } from '@/platform/fake'
 import { BAD_REPLY_MSG } from '@/api/http'
 
@@ -18,21 +19,12 @@ interface Server {
   invites?: unknown
 }
 
-async function openRedPacket(server: Server = {}, before?: (f: FakePlatform) => void): Promise<Harness> {
-  const h = await bootApp({
-    first: 'pages/index/start',
-    launch: false,
-    pages: { 'pages/index/start': () => import('@/testing/fixtures/ProbePage.vue') },
-    before: (f) => {
-      f.storage.setSync('info', { only_code: 'code-7', workers_id: 7 })
-      f.transfer.reply(STATUS, server.status ?? ok({ today: 0, day: 0, take: 0 }))
-      f.transfer.reply(INVITES, server.invites ?? ok({ number: 0, take: 0 }))
-      before?.(f)
-    },
+const openRedPacket = (server: Server = {}, before?: (f: FakePlatform) => void) =>
+  openSignedIn('/pages/redpaper/redpaper', (f) => {
+    f.transfer.reply(STATUS, server.status ?? ok({ today: 0, day: 0, take: 0 }))
+    f.transfer.reply(INVITES, server.invites ?? ok({ number: 0, take: 0 }))
+    before?.(f)
   })
-  await h.open('/pages/redpaper/redpaper')
-  return h
-}
 
 const section = (h: Harness, name: 'checkin' | 'invite') => h.page().querySelector<HTMLElement>(`[data-test="${name}"]`)!
 const line = (h: Harness, name: 'checkin' | 'invite') => section(h, name).querySelector(`[data-test="${name}-line"]`)?.textContent?.trim() ?? null
