@@ -6,7 +6,7 @@
 import assert from 'node:assert/strict'
 import type { Page, Response } from 'playwright-core'
 import type { Journey, JourneyContext } from './harness'
-import { signInAs } from './worker'
+import { signInAs, until } from './worker'
 import { hallState } from '../../server/api/hall'
 import { makeTask, HALL_CENTRE, type HallRow } from '../../server/data/hall-tasks'
 import { WORK_TYPE_CATEGORIES } from '../../server/data/hall-worktypes'
@@ -34,15 +34,6 @@ function watchList(page: Page): ListExchange[] {
     }
   })
   return seen
-}
-
-async function until(what: string, test: () => boolean | Promise<boolean>, ms = 10000) {
-  const end = Date.now() + ms
-  while (Date.now() < end) {
-    if (await test()) return
-    await new Promise((r) => setTimeout(r, 50))
-  }
-  throw new Error(`timed out waiting for ${what}`)
 }
 
 const hallFrame = '.page-frame[data-route="pages/index/index"]'

@@ -38,3 +38,13 @@ export async function openByLink(page: Page, origin: string, route: string): Pro
   await page.evaluate((link) => window.postMessage({ type: 'merovan-link', link }, window.location.origin), `type=2&url=${route}`)
   await page.waitForFunction((r) => location.hash.startsWith('#' + r), route.split('?')[0], { timeout: 10000 })
 }
+
+/** Waits until `test` holds, polling every 50 ms. */
+export async function until(what: string, test: () => boolean | Promise<boolean>, ms = 10000) {
+  const end = Date.now() + ms
+  while (Date.now() < end) {
+    if (await test()) return
+    await new Promise((r) => setTimeout(r, 50))
+  }
+  throw new Error(`timed out waiting for ${what}`)
+}
