@@ -24,6 +24,20 @@ const seeded = (worker: number, type: number, n = 0) => SEED.filter((j) => j.wor
 const detail = (detail_id: number, only_code: string) => post<Record<string, unknown>>('worker/enterprise/getTaskInfo', { detail_id, only_code })
 
 describe('joined tasks', () => {
+  it('are the tasks listed where they are seeded', () => {
+    expect(SEED.map((j) => [j.workers_id, j.detail_id, j.type, j.agent])).toEqual([
+      [1, 9124, 0, ''],
+      [1, 9192, 1, 'PA9192'],
+      [1, 9166, 2, 'PA9166'],
+      [1, 9000, 2, 'PA9000'],
+      [1, 9289, 3, 'PA9289'],
+      [1, 9009, 9, 'PA9009'],
+      [1, 9183, 11, 'PA9183'],
+      [1, 9011, 11, 'PA9011'],
+      [10, 9280, 11, 'PA9280'],
+    ])
+  })
+
   it('carry the worker’s status and settlement in the task detail, for that worker only', async () => {
     const one = codeOf(1)
     const rows = [

@@ -7,20 +7,22 @@
  * They are the hall tasks farthest from the hall's centre (so the hall and the search rarely show
  * them), in this order:
  *
- *   worker  type  state                              amount    is_confirm
- *   1       0     待审核 (sign-up under review)        none      ""
- *   1       1     待开工                               none      null
- *   1       2     待完工                               none      null
- *   1       2     待完工, an amount already proposed    180.00    0   ("确认结算金额" in place of "确认完工")
- *   1       3     已完成                               150.00    1
- *   1       9     待结算                               200.00    1
- *   1       11    待确认结算金额                        260.00    0
- *   1       11    待确认结算金额                        95.50     0
- *   10      11    待确认结算金额                        120.00    0
+ *   worker  task (id)  type  state                              amount    is_confirm  agent
+ *   1       9124       0     待审核 (sign-up under review)        none      ""          ""
+ *   1       9192       1     待开工                               none      null        PA9192
+ *   1       9166       2     待完工                               none      null        PA9166
+ *   1       9000       2     待完工, an amount already proposed    180.00    0           PA9000
+ *   1       9289       3     已完成                               150.00    1           PA9289
+ *   1       9009       9     待结算                               200.00    1           PA9009
+ *   1       9183       11    待确认结算金额                        260.00    0           PA9183
+ *   1       9011       11    待确认结算金额                        95.50     0           PA9011
+ *   10      9280       11    待确认结算金额                        120.00    0           PA9280
  *
- * Confirming an amount awaiting confirmation moves the task to 9 (待结算); refusing it sends it back to the enterprise,
- * which has to propose another (no amount until then). A sign-up is cancelled only while it is
- * under review.
+ * (at 9000 "确认结算金额" stands in place of "确认完工")
+ *
+ * Confirming an amount awaiting confirmation moves the task to 9 (待结算); refusing it sends it
+ * back to the enterprise, which has to propose another (no amount until then). A sign-up is
+ * cancelled only while it is under review.
  */
 import { distanceKm, HALL_CENTRE, seedHallTasks, type HallTask } from './hall-tasks'
 

@@ -11,7 +11,7 @@ const REJECT = 'worker/index/confirm_rejection'
 const RECORD_KEY = 'order_shop_details_data'
 
 /** A joined task as `getTaskInfo` sends it: with the worker's sign-up and a proposed amount. */
-const JOINED = { ...TASK, workDescription: '按时上门，<b>自备工具</b>', task_door_no: '3单元502', task_signup_id: 85007, task_status_eng: 'to_confirm_amount', is_confirm: 0, lastpayamount: '260.00' }
+const JOINED = { ...TASK, workDescription: '按时上门，<b>自备工具</b><img src="https://x.example.com/a.png" onerror="window.__hacked=1"><script>window.__hacked=2</script>', task_door_no: '3单元502', task_signup_id: 85007, task_status_eng: 'to_confirm_amount', is_confirm: 0, lastpayamount: '260.00' }
 
 /** What the start page found in storage when it was opened. */
 let foundByStartPage: unknown
@@ -97,12 +97,13 @@ describe('the status and the buttons', () => {
     expect(h.page().querySelector('.navbar__title')!.textContent).toBe('详情')
   })
 
-  it('shows the task, its description as plain text, and the work place with its door number', async () => {
+  it('shows the task, its description sanitised, and the work place with its door number', async () => {
     const h = await joinedPage()
     const text = h.text().replace(/\s+/g, '')
     for (const part of ['空调维修·急单', '招6人', '已报名:2人', '已浏览:88人', '260.00元结算金额', '150.00元任务金额', '发布时间:2026-03-0109:00', '2026-03-02至2026-03-09', '沈阳市和平区南京北街1号3单元502', '企业认证', '实名认证', '企业zu', '地址：沈阳市和平区南京北街206号', '联系人：刘经理'])
       expect(text).toContain(part)
-    expect(h.page().querySelector('.joined__description')!.innerHTML).toBe('按时上门，&lt;b&gt;自备工具&lt;/b&gt;')
+    expect(h.page().querySelector('.rich-text')!.innerHTML).toBe('按时上门，<b>自备工具</b><img src="https://x.example.com/a.png">')
+    expect((window as { __hacked?: number }).__hacked).toBeUndefined()
     await h.tap('[data-test="work-place"]')
     expect((h.fakes.map as FakeMap).opened).toEqual([{ latitude: 41.8057, longitude: 123.4315, name: '沈阳市和平区南京北街1号3单元502' }])
   })
