@@ -151,6 +151,18 @@ describe('a failed load', () => {
     expect(h.routes()).toEqual(['pages/login/login'])
   })
 
+  it('opened as the only page, "返回" leads to the hall', async () => {
+    const h = await bootApp({
+      launch: false,
+      first: '',
+      pages: { 'pages/index/index': probe },
+      before: (f) => f.transfer.reply(TASK_INFO, refused('任务不存在')),
+    })
+    await h.open('/pages/joindetail/joindetail?id=9007&type=1&agent=')
+    await h.tap('[data-test="failed-back"]')
+    expect(h.routes()).toEqual(['pages/index/index'])
+  })
+
   it('a page left while its task loads takes the loading indicator with it', async () => {
     const h = await joinedPage({ prepare: (f) => f.transfer.hold(TASK_INFO) })
     h.stack.navigateBack(1)
