@@ -42,10 +42,10 @@ describe('joined tasks', () => {
     const one = codeOf(1)
     const rows = [
       [0, 'signup_checking', -1, ''],
-      [1, 'to_start', -1, null],
-      [3, 'finished', '150.00', 1],
+      [1, 'to_service', -1, null],
+      [3, 'settlement_done', '150.00', 1],
       [9, 'to_settle', '200.00', 1],
-      [11, 'to_confirm_amount', '260.00', 0],
+      [11, 'to_taker_person_confirm', '260.00', 0],
     ] as const
     for (const [type, status, amount, isConfirm] of rows) {
       const j = seeded(1, type)

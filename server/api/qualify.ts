@@ -5,7 +5,6 @@
  * our own drawings, served below the file site.
  */
 import { api, raw, type ApiContext } from '../context'
-import { claimable } from '../data/defaults'
 import { fail, ok, type Envelope } from '../envelope'
 import { workTypeById } from '../data/hall-worktypes'
 import { isEnvelope, requireWorker, type Worker } from '../data/workers'
@@ -34,18 +33,6 @@ function signedIn(path: string, handler: Handler) {
   })
 }
 
-const IMAGE = /\.(png|jpe?g|gif|webp|bmp)$/i
-
-// Image uploads. Another module may already answer uploads (with more, such as ID-card reading).
-if (claimable('worker/index/upload_card')) {
-  signedIn('worker/index/upload_card', (body, worker, ctx) => {
-    const file = ctx.files.find((f) => f.field === String(body.name ?? 'card')) ?? ctx.files[0]
-    if (!file || !file.size) return fail('请选择要上传的图片')
-    if (!IMAGE.test(file.sitePath)) return fail('只能上传图片')
-    ctx.log(`upload: worker ${worker.workers_id} stored ${file.sitePath}`)
-    return ok({ fileurl: file.sitePath }, '上传成功')
-  })
-}
 
 // ---------------------------------------------------------------- certificates and submissions
 

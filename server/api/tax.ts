@@ -1,7 +1,6 @@
 /**
  * Stand-in for the tax qualification: picture uploads and the submission of the three screenshots.
  *
- *   POST /api/worker/index/upload_card          multipart, file field "card" → { fileurl } (a path on the file site)
  *   POST /api/worker/workers_Info/addTaxImg     { tax_imgs: "a,b,c" } → the new screenshots go under review
  *   GET  /stand-in/tax?phone=13800000006&statuses=0   sets a worker's tax materials by their review states
  *        (comma-separated, in item order; empty = none; one state = one material, which is the second item's)
@@ -12,21 +11,9 @@
  * except a lone second screenshot, which the platform keeps as the worker's only material.
  */
 import { api, raw } from '../context'
-import { claimable } from '../data/defaults'
-import { fail, ok, okCode } from '../envelope'
+import { fail, okCode } from '../envelope'
 import { findByPhone, isEnvelope, requireWorker, type TaxMaterial } from '../data/workers'
 
-const PICTURE = /\.(png|jpe?g|gif|webp)$/i
-
-// Pictures are stored without a sign-in code: the signature pad's upload sends none.
-if (claimable('worker/index/upload_card')) {
-  api('worker/index/upload_card', (_body, ctx) => {
-    const file = ctx.files.find((f) => f.field === 'card') ?? ctx.files[0]
-    if (!file) return fail('请选择要上传的图片')
-    if (!PICTURE.test(file.sitePath)) return fail('只能上传图片')
-    return ok({ fileurl: file.sitePath }, '上传成功')
-  })
-}
 
 /** The material of each item, as the app reads the list: a single material is the second item's. */
 function byItem(list: TaxMaterial[]): (TaxMaterial | undefined)[] {

@@ -40,13 +40,14 @@ export interface JoinedTask {
   is_confirm: number | string | null
 }
 
+// the task states of the order pages
 const STATUS_NAMES: Record<number, string> = {
   0: 'signup_checking',
-  1: 'to_start',
-  2: 'in_service',
-  3: 'finished',
+  1: 'to_service',
+  2: 'to_finish',
+  3: 'settlement_done',
   9: 'to_settle',
-  11: 'to_confirm_amount',
+  11: 'to_taker_person_confirm',
 }
 
 const SEED: [worker: number, type: number, amount: number | string, isConfirm: number | string | null][] = [

@@ -6,7 +6,7 @@
  * Request records name the fields the app's callers send; any further field passes through.
  * The reply's `data` type can be given per call: `getSearchResult<MyPage>({...})`.
  */
-import { http, up, type ApiResponse } from './http'
+import { http, up, type ApiResponse, type HttpOptions } from './http'
 import { CATALOGUE, type CatalogueName } from './catalogue'
 import type { AuthInfo } from '@/app/auth'
 
@@ -38,16 +38,19 @@ function pathOf(name: CatalogueName, layer: 'http' | 'up'): string {
   return entry.path
 }
 
+/** How one call goes: `quiet` for polls, which toast nothing. */
+export type CallOptions = Pick<HttpOptions, 'quiet'>
+
 /** A function whose callers send fields. */
 function call<Req extends object = Record<string, unknown>, D = unknown>(name: CatalogueName) {
   const url = pathOf(name, 'http')
-  return <T = D>(data: Fields<Req>): Promise<ApiResponse<T>> => http<T>({ url, data })
+  return <T = D>(data: Fields<Req>, options: CallOptions = {}): Promise<ApiResponse<T>> => http<T>({ url, data, ...options })
 }
 
 /** A function whose callers send no fields of their own (the record may still carry some). */
 function call0<D = unknown>(name: CatalogueName) {
   const url = pathOf(name, 'http')
-  return <T = D>(data: Record<string, unknown> = {}): Promise<ApiResponse<T>> => http<T>({ url, data })
+  return <T = D>(data: Record<string, unknown> = {}, options: CallOptions = {}): Promise<ApiResponse<T>> => http<T>({ url, data, ...options })
 }
 
 function upload<D = unknown>(name: CatalogueName) {

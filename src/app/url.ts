@@ -49,3 +49,16 @@ export function secureOrLocal(url: URL, origin: string = appOrigin()): boolean {
   if (url.protocol === 'https:') return true
   return url.protocol === 'http:' && (LOOPBACK.has(url.hostname) || url.origin === origin)
 }
+
+/**
+ * May the app show the web page at an address a server handed out? Only over https, or over
+ * http from our own local stand-in (this app's origin or a loopback host).
+ */
+export function webPageAllowed(address: unknown, origin: string = appOrigin()): boolean {
+  if (typeof address !== 'string') return false
+  try {
+    return secureOrLocal(new URL(address.trim()), origin)
+  } catch {
+    return false
+  }
+}

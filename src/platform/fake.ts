@@ -12,6 +12,7 @@ import { createFakeLocation } from './location'
 import { createFakeFiles } from './files'
 import { createFakeDocuments } from './documents'
 import { createFakeMap } from './map'
+import { createFakeFace } from './face'
 
 export function createFakePlatform() {
   return {
@@ -28,6 +29,7 @@ export function createFakePlatform() {
     files: createFakeFiles(),
     documents: createFakeDocuments(),
     map: createFakeMap(),
+    face: createFakeFace(),
   }
 }
 

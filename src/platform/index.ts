@@ -15,6 +15,7 @@ import type { LocationFacility } from './location'
 import type { FilesFacility } from './files'
 import type { DocumentsFacility } from './documents'
 import type { MapFacility } from './map'
+import type { FaceFacility } from './face'
 import { createPageStack, type PageStack } from './pages'
 
 export interface Platform {
@@ -32,6 +33,7 @@ export interface Platform {
   files: FilesFacility
   documents: DocumentsFacility
   map: MapFacility
+  face: FaceFacility
 }
 
 /** The page stack is the same code everywhere; only the browser binds it to the address bar. */

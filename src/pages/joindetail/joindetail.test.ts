@@ -11,7 +11,7 @@ const REJECT = 'worker/index/confirm_rejection'
 const RECORD_KEY = 'order_shop_details_data'
 
 /** A joined task as `getTaskInfo` sends it: with the worker's sign-up and a proposed amount. */
-const JOINED = { ...TASK, workDescription: '按时上门，<b>自备工具</b><img src="https://x.example.com/a.png" onerror="window.__hacked=1"><script>window.__hacked=2</script>', task_door_no: '3单元502', task_signup_id: 85007, task_status_eng: 'to_confirm_amount', is_confirm: 0, lastpayamount: '260.00' }
+const JOINED = { ...TASK, workDescription: '按时上门，<b>自备工具</b><img src="https://x.example.com/a.png" onerror="window.__hacked=1"><script>window.__hacked=2</script>', task_door_no: '3单元502', task_signup_id: 85007, task_status_eng: 'to_taker_person_confirm', is_confirm: 0, lastpayamount: '260.00' }
 
 /** What the start page found in storage when it was opened. */
 let foundByStartPage: unknown
@@ -64,21 +64,21 @@ describe('the status and the buttons', () => {
     // type, the record's is_confirm and state, the band, the buttons
     ['0', '', 'signup_checking', '待审核', ['取消报名']],
     ['0', 0, 'signup_checking', '待审核', ['取消报名']],
-    ['1', null, 'to_start', '待开工', ['开始服务']],
-    ['2', undefined, 'in_service', '待完工', ['确认完工']],
-    ['2', 1, 'in_service', '待完工', ['确认完工']],
-    ['2', '0', 'in_service', '待完工', ['确认结算金额']],
-    ['1', '', 'to_start', '待开工', ['确认结算金额']],
-    ['3', 1, 'finished', '已完成', []],
-    ['7', 1, 'finished', '已完成', []],
+    ['1', null, 'to_service', '待开工', ['开始服务']],
+    ['2', undefined, 'to_finish', '待完工', ['确认完工']],
+    ['2', 1, 'to_finish', '待完工', ['确认完工']],
+    ['2', '0', 'to_finish', '待完工', ['确认结算金额']],
+    ['1', '', 'to_service', '待开工', ['确认结算金额']],
+    ['3', 1, 'settlement_done', '已完成', []],
+    ['7', 1, 'settlement_done', '已完成', []],
     ['9', 1, 'to_settle', '待结算', []],
     ['9', 0, 'to_settle', '待结算', ['确认结算金额']],
-    ['11', 0, 'to_confirm_amount', '待确认结算金额', ['确认结算金额', '拒绝', '确认']],
-    ['11', 1, 'to_confirm_amount', '待确认结算金额', ['拒绝', '确认']],
+    ['11', 0, 'to_taker_person_confirm', '待确认结算金额', ['确认结算金额', '拒绝', '确认']],
+    ['11', 1, 'to_taker_person_confirm', '待确认结算金额', ['拒绝', '确认']],
     ['11', 0, 'signup_checking', '待确认结算金额', ['拒绝', '确认']],
     ['', null, 'signup_checking', '待审核', ['取消报名']],
-    ['8', null, 'to_start', null, []],
-    ['abc', 0, 'to_start', null, ['确认结算金额']],
+    ['8', null, 'to_service', null, []],
+    ['abc', 0, 'to_service', null, ['确认结算金额']],
   ])('type "%s", is_confirm %j, state %s: band %j, buttons %j', async (type, isConfirm, state, shownBand, shownButtons) => {
     const h = await joinedPage({ type, task: ok({ ...JOINED, is_confirm: isConfirm, task_status_eng: state }) })
     expect(band(h)).toBe(shownBand)
@@ -223,8 +223,8 @@ describe('the settlement amount', () => {
   })
 
   it('from another status only the record changes: the "确认结算金额" button goes, the main button returns', async () => {
-    const h = await joinedPage({ type: '2', task: ok({ ...JOINED, task_status_eng: 'in_service' }), prepare: (f) => f.transfer.reply(CONFIRM, ok(null)) })
-    h.fakes.transfer.reply(TASK_INFO, ok({ ...JOINED, is_confirm: 1, task_status_eng: 'in_service' }))
+    const h = await joinedPage({ type: '2', task: ok({ ...JOINED, task_status_eng: 'to_finish' }), prepare: (f) => f.transfer.reply(CONFIRM, ok(null)) })
+    h.fakes.transfer.reply(TASK_INFO, ok({ ...JOINED, is_confirm: 1, task_status_eng: 'to_finish' }))
     await h.tap('确认结算金额')
     expect(band(h)).toBe('待完工')
     expect(buttons(h)).toEqual(['确认完工'])
@@ -271,7 +271,7 @@ describe('the settlement amount', () => {
 
   it.each([
     ['left the page', (h: Harness) => h.stack.navigateBack(1), ['pages/login/login']],
-    ['opened another page', (h: Harness) => h.stack.navigateTo('/pages/login/login'), ['pages/login/login', 'pages/joindetail/joindetail', 'pages/login/login']],
+    ['opened another page', (h: Harness) => h.stack.navigateTo('/pages/order/shop/service/start'), ['pages/login/login', 'pages/joindetail/joindetail', 'pages/order/shop/service/start']],
   ])('after a refusal the worker %s within 3000 ms: the late step back does nothing', async (_k, leave, routes) => {
     const h = await joinedPage({ prepare: (f) => f.transfer.reply(REJECT, ok(null, '已取消结算')) })
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
@@ -285,7 +285,7 @@ describe('the settlement amount', () => {
 
 describe('the service pages', () => {
   it('"开始服务" stores the task under order_shop_details_data before the start page opens', async () => {
-    const h = await joinedPage({ type: '1', task: ok({ ...JOINED, is_confirm: null, task_status_eng: 'to_start' }) })
+    const h = await joinedPage({ type: '1', task: ok({ ...JOINED, is_confirm: null, task_status_eng: 'to_service' }) })
     h.fakes.storage.setSync(RECORD_KEY, { task_id: 1, from: 'an earlier task' })
     await h.tap('开始服务')
     expect(h.top()!.route).toBe('pages/order/shop/service/start')
@@ -294,7 +294,7 @@ describe('the service pages', () => {
   })
 
   it('"确认完工" stores the task and asks for the end page, which is not built yet', async () => {
-    const h = await joinedPage({ type: '2', task: ok({ ...JOINED, is_confirm: null, task_status_eng: 'in_service' }) })
+    const h = await joinedPage({ type: '2', task: ok({ ...JOINED, is_confirm: null, task_status_eng: 'to_finish' }) })
     await h.tap('确认完工')
     expect(h.stored(RECORD_KEY)).toMatchObject({ task_id: 5007 })
     expect(atTask(h)).toBe(true)
