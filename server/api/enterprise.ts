@@ -9,6 +9,7 @@ import { hallState } from './hall'
 import { hallShopTask, signedUpShopTask } from './shop-tasks'
 import { agreementHtml, countView, enterpriseState, taskInfo } from '../data/enterprise-tasks'
 import { isEnvelope, requireWorker, workerByCode } from '../data/workers'
+import { joinedFields, joinedState } from '../data/joined-tasks'
 
 const byDetailId = (ctx: Parameters<typeof hallState>[0], id: unknown) =>
   id === undefined || id === null || id === '' ? undefined : hallState(ctx).tasks.find((t) => String(t.task_details_id) === String(id))
@@ -22,7 +23,9 @@ api('worker/enterprise/getTaskInfo', (body, ctx) => {
   const state = enterpriseState(ctx)
   countView(state, task)
   const worker = workerByCode(ctx, body.only_code)
-  return ok({ ...taskInfo(state, task, worker), ...hallShopTask(ctx, task, worker) }, '获取成功')
+  // a task the worker has joined carries the worker's status and settlement on it
+  const joined = worker && joinedState(ctx).find((j) => j.workers_id === worker.workers_id && j.detail_id === task.task_details_id)
+  return ok({ ...taskInfo(state, task, worker), ...hallShopTask(ctx, task, worker), ...(joined ? joinedFields(joined) : {}) }, '获取成功')
 })
 
 api('worker/index/sign_agreement_info', (body, ctx) => {

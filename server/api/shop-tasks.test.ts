@@ -139,7 +139,7 @@ describe('the settlement', () => {
     const confirm = () => post('worker/task/confirmAmount', { only_code: code, task_signup_id: task.task_signup_id })
     expect((await confirm()).code).toBe(1)
     expect((await confirm()).code).toBe(0)
-    expect((await info(code, 61019)).data).toMatchObject({ is_confirm: 1, lastpayamount: '0', rejection_status: 0 })
+    expect((await info(code, 61019)).data).toMatchObject({ is_confirm: 1, lastpayamount: task.lastpayamount, rejection_status: 0 })
     const refuse = (agent: unknown) => post('worker/index/confirm_rejection', { only_code: code, pay_agent_detail_id: agent })
     expect((await refuse('')).code).toBe(0)
     expect((await refuse(63017)).code).toBe(0)

@@ -1,12 +1,12 @@
 /**
- * Shop tasks from the grab to the payment: one task as the shop task details page shows it (the
- * answer of `getTaskInfo`, registered in enterprise.ts, which asks here first), withdrawing a grab
- * or quote, accepting or refusing the settlement amount, the payment code and the payment poll.
+ * Shop tasks from the grab to the payment: one task as the shop task details page shows it, a
+ * withdrawn grab or quote, the answers to the settlement amount (those endpoints are registered in
+ * enterprise.ts and joined.ts, which ask here first), the payment code and the payment poll.
  * The seeds and their states are described in server/data/shop-tasks.ts.
  */
 import { randomBytes } from 'node:crypto'
 import { api, type ApiContext } from '../context'
-import { fail, okCode } from '../envelope'
+import { fail, okCode, type Envelope } from '../envelope'
 import { hallState } from './hall'
 import { signupTasksOf } from './orders'
 import { enterpriseState } from '../data/enterprise-tasks'
@@ -94,11 +94,13 @@ export function regrabShopTask(ctx: ApiContext, worker: Worker, taskId: unknown)
   return okCode(null, '抢单成功')
 }
 
-api('worker/index/cancelSignup', (body, ctx) => {
-  const worker = requireWorker(ctx, body)
-  if (isEnvelope(worker)) return worker
-  const id = idText(body.task_detail_id)
-  if (!id) return fail('缺少任务编号')
+/**
+ * Withdraws a grab or quote of one of the worker's shop tasks (joined.ts answers `cancelSignup` and
+ * asks here first). Undefined when the id names none: an enterprise sign-up is joined.ts's own.
+ */
+export function withdrawShopTask(ctx: ApiContext, worker: Worker, detailId: unknown): Envelope | undefined {
+  const id = idText(detailId)
+  if (!id) return undefined
   const found = signupOf(ctx, worker, 'task_details_id', id)
   if (found) {
     if (found.withdrawn || found.row.task_status_eng !== 'signup_checking') return fail('当前任务不可取消')
@@ -110,15 +112,13 @@ api('worker/index/cancelSignup', (body, ctx) => {
   }
   const hall = hallState(ctx)
   const task = hall.tasks.find((t) => String(t.task_details_id) === id)
-  if (!task) return fail('任务不存在或已下架')
-  const taken = takenBy(ctx, task, worker)
-  if (!taken.grabbed && taken.quote === undefined && !taken.signedUp) return fail('当前任务不可取消')
+  const taken = task && takenBy(ctx, task, worker)
+  if (!task || !taken || (!taken.grabbed && taken.quote === undefined)) return undefined
   if (taken.grabbed) hall.taken.delete(task.task_id)
   hall.quotes.get(task.task_id)?.delete(worker.workers_id)
-  enterpriseState(ctx).byTask.get(task.task_details_id)?.delete(worker.workers_id)
   ctx.log(`shop tasks: worker ${worker.workers_id} withdrew from task ${task.task_id}`)
   return okCode(null, '取消成功')
-})
+}
 
 /** One of the signed-in worker's orders-tab sign-ups, named by `key` in the body, with what the worker did to it. */
 function ownTask(ctx: ApiContext, body: Record<string, unknown>, key: SeedKey, unknown: string) {
@@ -131,20 +131,24 @@ function ownTask(ctx: ApiContext, body: Record<string, unknown>, key: SeedKey, u
 }
 
 /** The worker's two answers to a settlement amount: accept it (by the sign-up), refuse it (by the settlement id). */
-const SETTLEMENT_ANSWERS = [
-  { path: 'worker/task/confirmAmount', key: 'task_signup_id', unknown: '报名记录不存在', mark: 'confirmed', not: '当前没有待确认的结算金额', done: '确认成功', log: 'accepted' },
-  { path: 'worker/index/confirm_rejection', key: 'pay_agent_detail_id', unknown: '结算单不存在', mark: 'refused', not: '当前结算不可拒绝', done: '操作成功', log: 'refused' },
-] as const
+const SETTLEMENT_ANSWERS = {
+  confirm: { key: 'task_signup_id', mark: 'confirmed', not: '当前没有待确认的结算金额', done: '确认成功', log: 'accepted' },
+  refuse: { key: 'pay_agent_detail_id', mark: 'refused', not: '当前结算不可拒绝', done: '操作成功', log: 'refused' },
+} as const
 
-for (const a of SETTLEMENT_ANSWERS) {
-  api(a.path, (body, ctx) => {
-    const task = ownTask(ctx, body, a.key, a.unknown)
-    if ('error' in task) return task.error
-    if (task.row.task_status_eng !== 'to_taker_person_confirm' || task.progress[a.mark]) return fail(a.not)
-    task.progress[a.mark] = true
-    ctx.log(`shop tasks: worker ${task.worker.workers_id} ${a.log} the settlement of task ${String(task.row.task_id)}`)
-    return okCode(null, a.done)
-  })
+/**
+ * The worker's answer to the settlement of one of the shop tasks (joined.ts answers `confirmAmount`
+ * and `confirm_rejection` and asks here first). Undefined when the body names none of them.
+ */
+export function answerShopSettlement(kind: keyof typeof SETTLEMENT_ANSWERS, ctx: ApiContext, worker: Worker, body: Record<string, unknown>): Envelope | undefined {
+  const a = SETTLEMENT_ANSWERS[kind]
+  const found = signupOf(ctx, worker, a.key, body[a.key])
+  if (!found) return undefined
+  const progress = progressOf(ctx, worker.workers_id, found.row.task_details_id)
+  if (found.withdrawn || found.row.task_status_eng !== 'to_taker_person_confirm' || progress[a.mark]) return fail(a.not)
+  progress[a.mark] = true
+  ctx.log(`shop tasks: worker ${worker.workers_id} ${a.log} the settlement of task ${String(found.row.task_id)}`)
+  return okCode(null, a.done)
 }
 
 api('worker/pay/native', (body, ctx) => {

@@ -190,7 +190,8 @@ export function shopTaskRecord(seed: ShopSeed, progress: ShopProgress, origin: s
     end_images: s >= step('to_settle') ? [{ url: `${site}/after-1.svg` }, { url: `${site}/after-2.svg` }] : [],
     comment: s >= step('to_settle') ? '已完工，试用正常。' : '',
     is_confirm: toConfirm ? 0 : 1,
-    lastpayamount: toConfirm ? money(seed.amount) : '0',
+    // -1: no amount proposed yet
+    lastpayamount: status === 'to_taker_person_confirm' ? money(seed.amount) : -1,
     rejection_status: progress.refused ? 1 : 0,
     pay_status: settled ? 1 : 0,
     workers_type_id: seed.workers_type_id,
