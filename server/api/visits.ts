@@ -9,12 +9,13 @@
  *       booked time before the check-in, or a second visit after it; `comment` holds the reason and
  *       may be empty). The order then waits for the worker's check-in.
  *   worker/indexv2/arrive    transaction_member_id, lat, lng: the check-in of a customer order
- *   worker/enterprise/arrive task_id, lat, lng: the check-in of a shop task
+ *   worker/enterprise/arrive task_id, lat, lng: the check-in of a shop task (without `task_id`, the
+ *       arrival at a taken customer order of server/api/service-orders.ts)
  *
  *   GET /stand-in/visits?phone=…               places the seeded visits' windows around the present moment again
  *   GET /stand-in/shop-task?phone=…&task=…     one of the worker's shop tasks as the shop step pages read it
  */
-import { api, raw, type ApiContext } from '../context'
+import { api, raw, registry, type ApiContext, type ApiHandler } from '../context'
 import { fail, okCode } from '../envelope'
 import { findByPhone, isEnvelope, requireWorker, type Worker } from '../data/workers'
 import { CUSTOMER_STATUS_TEXT, SIGNUP_TYPES, type CustomerOrder, type SignupTask } from '../data/orders'
@@ -136,7 +137,10 @@ api('worker/indexv2/arrive', (body, ctx) => {
   return okCode(null, '')
 })
 
+// The arrival at a taken customer order (`transaction_member_id`) belongs to server/api/service-orders.ts.
+const orderArrival: ApiHandler | undefined = registry.apiHandlers.get('worker/enterprise/arrive')
 api('worker/enterprise/arrive', (body, ctx) => {
+  if (body.task_id === undefined && orderArrival) return orderArrival(body, ctx)
   const worker = requireWorker(ctx, body)
   if (isEnvelope(worker)) return worker
   if (!positionOf(body)) return fail('签到位置有误')
