@@ -41,7 +41,7 @@ describe('the worker’s shop tasks by status', () => {
     [61001, 'signup_checking', { server_goods_class: 1, pay_status: 0 }],
     [61002, 'signup_checking', { server_goods_class: 2, quoted_price: expect.stringMatching(/^\d+\.\d\d$/) }],
     [61013, 'to_appointment', { appointment_begin_time: '' }],
-    [61014, 'to_door', { appointment_end_time: expect.stringMatching(/^\d{4}-\d\d-\d\d 11:00$/), door_time: '' }],
+    [61014, 'to_door', { appointment_end_time: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d$/), door_time: '' }],
     [61016, 'to_finish', { start_images: [{ url: expect.stringMatching(/\/site\/orders\/before-1\.svg$/) }, expect.anything()], end_time: '' }],
     [61017, 'to_settle', { pay_status: 0, is_confirm: 1 }],
     [61018, 'in_settlement', { pay_status: 1 }],
@@ -51,6 +51,18 @@ describe('the worker’s shop tasks by status', () => {
     const r = await info(codeOf(1), id, 63000 + (id - 61000))
     expect(r.code).toBe(1)
     expect(r.data).toMatchObject({ task_details_id: id, task_status_eng: status, task_status_top_str: expect.any(String), ...fields })
+  })
+
+  it('carries the visit the worker booked and checked in on the visit pages', async () => {
+    const code = codeOf(2)
+    const task = (await info(code, 61013)).data
+    const day = new Date(Date.now() + 2 * 86400000)
+    const date = `${day.getFullYear()}-${String(day.getMonth() + 1).padStart(2, '0')}-${String(day.getDate()).padStart(2, '0')}`
+    const booked = await post('worker/indexv2/submitAppointment', { only_code: code, task_id: task.task_id, appointment_begin_time: `${date} 14:00`, appointment_end_time: `${date} 14:30`, type: 1 })
+    expect(booked.code).toBe(1)
+    expect((await info(code, 61013)).data).toMatchObject({ task_status_eng: 'to_door', appointment_begin_time: `${date} 14:00`, appointment_end_time: `${date} 14:30`, door_time: '' })
+    expect((await post('worker/enterprise/arrive', { only_code: code, task_id: task.task_id, lat: 41.8, lng: 123.4 })).code).toBe(1)
+    expect((await info(code, 61013)).data).toMatchObject({ task_status_eng: 'to_service', door_time: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d$/) })
   })
 
   it('has tasks with a customer order and tasks without one; another worker’s ids are its own, a guest gets none', async () => {

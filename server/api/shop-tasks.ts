@@ -9,6 +9,7 @@ import { api, type ApiContext } from '../context'
 import { fail, okCode, type Envelope } from '../envelope'
 import { hallState } from './hall'
 import { signupTasksOf } from './orders'
+import { shopTaskRecord as visitOf } from './visits'
 import { enterpriseState } from '../data/enterprise-tasks'
 import { refusalFor } from '../data/hall-signup'
 import type { HallTask } from '../data/hall-tasks'
@@ -46,11 +47,14 @@ function signupOf(ctx: ApiContext, worker: Worker, key: SeedKey, value: unknown)
   return gone ? { row: gone, withdrawn: true } : undefined
 }
 
-/** A withdrawn sign-up is open for taking again. */
+/** A withdrawn sign-up is open for taking again; the visit booked and checked in on the visit pages is the task's. */
 function recordOfSignup(ctx: ApiContext, worker: Worker, found: { row: SignupTask; withdrawn: boolean }) {
   const seed = signupSeed(found.row)
   if (found.withdrawn) Object.assign(seed, { status: 'to_take_order' })
-  return shopTaskRecord(seed, progressOf(ctx, worker.workers_id, seed.task_details_id), ctx.origin)
+  const record = shopTaskRecord(seed, progressOf(ctx, worker.workers_id, seed.task_details_id), ctx.origin)
+  const visit = visitOf(ctx, worker, found.row)
+  for (const key of ['appointment_begin_time', 'appointment_end_time', 'door_time'] as const) if (visit[key]) record[key] = String(visit[key])
+  return record
 }
 
 /** The shop task `getTaskInfo` answers for one of the asking worker's own sign-ups; undefined for any other id. */

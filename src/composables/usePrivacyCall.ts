@@ -6,7 +6,7 @@
 import { ref } from 'vue'
 import { platform } from '@/platform'
 import { isSuccess, virtualPhone } from '@/api'
-import { $login, isSignedIn } from '@/app/root'
+import { $login } from '@/app/root'
 
 /** Whom the virtual number connects the worker with; the `type` of a `virtualPhone` request. */
 export const PrivacyCallType = {
@@ -93,18 +93,24 @@ export function usePrivacyCall() {
       busy.value = false
     }
   }
+  return { call, busy }
+}
 
+/**
+ * An order page's call to its customer: `$login` first (a signed-out worker gets the sign-in
+ * prompt and nothing else happens), then the privacy dialog, then the call. A tap while the dialog
+ * is up or a call is being set up does nothing.
+ */
+export function useConsentedCall() {
+  const phone = usePrivacyCall()
   let asking = false
-  /**
-   * "联系…": a guest gets the sign-in prompt; a signed-in worker the notice first, and the call on
-   * "立即联系". A tap while the notice is up or a call is being set up does nothing.
-   */
-  async function ask(id: string | number | null | undefined, type: PrivacyCallType): Promise<void> {
-    if (!isSignedIn()) {
-      $login().catch(() => undefined)
-      return
+  async function call(id: string | number | null | undefined, type: PrivacyCallType): Promise<PrivacyCallOutcome | null> {
+    if (asking || phone.busy.value) return null
+    try {
+      await $login()
+    } catch {
+      return null
     }
-    if (asking || busy.value) return
     asking = true
     let go
     try {
@@ -112,8 +118,7 @@ export function usePrivacyCall() {
     } finally {
       asking = false
     }
-    if (go) await call(id, type)
+    return go ? phone.call(id, type) : null
   }
-
-  return { call, ask, busy }
+  return { call, busy: phone.busy }
 }
