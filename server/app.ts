@@ -107,7 +107,7 @@ function readMultipart(req: IncomingMessage, uploadDir: string): Promise<{ field
               stream.on('data', (d: Buffer) => (size += d.length))
               stream.pipe(out)
               out.on('finish', () => {
-                files.push({ field, filename: info.filename, sitePath, size })
+                files.push({ field, filename: info.filename, sitePath, size, path: target })
                 done()
               })
               out.on('error', bad)

@@ -7,6 +7,8 @@ export interface UploadedFile {
   /** path below the file site, e.g. "upload/2026/abc.png" */
   sitePath: string
   size: number
+  /** where the stand-in keeps it on disk */
+  path: string
 }
 
 export interface ApiContext {

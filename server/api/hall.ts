@@ -9,6 +9,7 @@ import { listCategory } from '../data/hall-worktypes'
 import { pageOfTasks, parseTypeIds, seedHallTasks, type HallTask } from '../data/hall-tasks'
 import { refusalFor } from '../data/hall-signup'
 import { isEnvelope, requireWorker, type StoreContext } from '../data/workers'
+import { enterpriseFields, enterpriseState, signUp } from '../data/enterprise-tasks'
 
 interface HallState {
   tasks: HallTask[]
@@ -53,7 +54,9 @@ api('worker/enterprise/get_all_task', (body, ctx) => {
     page: whole(body.page, 1, 100000),
     limit: whole(body.limit, 10, 100),
   })
-  return { ...ok({ data: rows, total }, '获取成功'), total }
+  const enterprise = enterpriseState(ctx)
+  const data = rows.map((r) => ({ ...r, ...enterpriseFields(enterprise, r) }))
+  return { ...ok({ data, total }, '获取成功'), total }
 })
 
 api('worker/index/signup_task', (body, ctx) => {
@@ -63,6 +66,11 @@ api('worker/index/signup_task', (body, ctx) => {
   const byTask = body.task_id !== undefined && body.task_id !== '' ? state.tasks.find((t) => String(t.task_id) === String(body.task_id)) : undefined
   const task = byTask ?? (body.task_details_id !== undefined ? state.tasks.find((t) => String(t.task_details_id) === String(body.task_details_id)) : undefined)
   if (!task) return fail('任务不存在或已下架')
+  // a sign-up for an enterprise task (from the task detail or the search results)
+  if (body.type !== undefined && body.quoted_price === undefined) {
+    const r = signUp(enterpriseState(ctx), worker, task)
+    return r.code === 1 ? ok(null, r.msg) : fail(r.msg, r.code, r.data ?? null)
+  }
   const refusal = refusalFor(worker, task.workers_type_id)
   if (refusal) return fail(refusal.msg, refusal.code)
 

@@ -9,6 +9,7 @@ import { platform } from '@/platform'
 import { TransferError } from '@/platform/transfer'
 import { apiRoot, settings } from '@/app/settings'
 import { offerSignIn, storedOnlyCode } from '@/app/root'
+import { forgetSignedOutRecords } from '@/app/id-card'
 
 export interface ApiResponse<T = unknown> {
   /** 1 = success for most endpoints; 0 = refused; other values per endpoint */
@@ -32,6 +33,8 @@ export interface HttpOptions {
   method?: 'GET' | 'POST'
   dataType?: 'json' | 'text'
   responseType?: string
+  /** no toast for the reply's message or a failed exchange (polls); an expired sign-in is still handled */
+  quiet?: boolean
 }
 
 export interface UpOptions {
@@ -112,14 +115,16 @@ export function messageOf(msg: unknown, depth = 0): string {
 function onExpired(sentCode: string | undefined): void {
   if (storedOnlyCode() !== sentCode) return
   platform.storage.removeSync('info')
+  forgetSignedOutRecords()
   void offerSignIn()
 }
 
-function react(url: string, reply: ApiResponse, sentCode: string | undefined): void {
+function react(url: string, reply: ApiResponse, sentCode: string | undefined, quiet = false): void {
   if (QUIET_PATHS.has(url)) return
   if (isSuccess(reply, 'error_code')) return
   const msg = messageOf(reply.msg)
   if (msg === EXPIRED_MSG) return onExpired(sentCode)
+  if (quiet) return
   if (msg.trim()) return platform.feedback.toast({ title: msg, icon: 'none' })
   // a record without a message: say something only when it is not a success
   if (!isSuccess(reply, 'code')) platform.feedback.toast({ title: REQUEST_FAILED_MSG, icon: 'none' })
@@ -151,13 +156,21 @@ export async function http<T = unknown>(options: HttpOptions): Promise<ApiRespon
     })
   } catch (e) {
     console.error(`http: ${options.url} failed (${describe(e)})`)
-    platform.feedback.toast({ title: REQUEST_FAILED_MSG, icon: 'none' })
+    if (!options.quiet) platform.feedback.toast({ title: REQUEST_FAILED_MSG, icon: 'none' })
     throw e
   }
   const body = toEnvelope<T>(reply.data)
   if (body.text !== undefined && reply.statusCode !== 200) console.error(`http: ${options.url} answered HTTP ${reply.statusCode}`)
-  react(options.url, body, onlyCode)
+  react(options.url, body, onlyCode, options.quiet)
   return body
+}
+
+// the failures `up` has already told the worker about
+const toldFailures = new WeakSet<object>()
+
+/** True when the reply is a failure `up` has already shown a toast for (transport failure, unreadable reply). */
+export function uploadFailureShown(reply: unknown): boolean {
+  return !!reply && typeof reply === 'object' && toldFailures.has(reply)
 }
 
 /** Uploads the file at `filepath` with the form fields of `data`; the file goes under the field `data.name`. */
@@ -173,12 +186,17 @@ export async function up<T = unknown>(options: UpOptions): Promise<ApiResponse<T
     })
     platform.feedback.hideLoading()
     const body = toEnvelope<T>(reply.data)
-    if (body.text !== undefined) platform.feedback.toast({ title: UPLOAD_FAILED_MSG, icon: 'none' })
+    if (body.text !== undefined) {
+      platform.feedback.toast({ title: UPLOAD_FAILED_MSG, icon: 'none' })
+      toldFailures.add(body)
+    }
     return body
   } catch (e) {
     console.error(`up: ${options.url} failed (${describe(e)})`)
     platform.feedback.hideLoading()
     platform.feedback.toast({ title: UPLOAD_FAILED_MSG, icon: 'none' })
-    return { code: 0, error_code: 0, msg: UPLOAD_FAILED_MSG, data: undefined }
+    const failed: ApiResponse<T> = { code: 0, error_code: 0, msg: UPLOAD_FAILED_MSG, data: undefined }
+    toldFailures.add(failed)
+    return failed
   }
 }

@@ -6,7 +6,7 @@
  * Request records name the fields the app's callers send; any further field passes through.
  * The reply's `data` type can be given per call: `getSearchResult<MyPage>({...})`.
  */
-import { http, up, type ApiResponse } from './http'
+import { http, up, type ApiResponse, type HttpOptions } from './http'
 import { CATALOGUE, type CatalogueName } from './catalogue'
 import type { AuthInfo } from '@/app/auth'
 
@@ -38,16 +38,19 @@ function pathOf(name: CatalogueName, layer: 'http' | 'up'): string {
   return entry.path
 }
 
+/** How one call goes: `quiet` for polls, which toast nothing. */
+export type CallOptions = Pick<HttpOptions, 'quiet'>
+
 /** A function whose callers send fields. */
 function call<Req extends object = Record<string, unknown>, D = unknown>(name: CatalogueName) {
   const url = pathOf(name, 'http')
-  return <T = D>(data: Fields<Req>): Promise<ApiResponse<T>> => http<T>({ url, data })
+  return <T = D>(data: Fields<Req>, options: CallOptions = {}): Promise<ApiResponse<T>> => http<T>({ url, data, ...options })
 }
 
 /** A function whose callers send no fields of their own (the record may still carry some). */
 function call0<D = unknown>(name: CatalogueName) {
   const url = pathOf(name, 'http')
-  return <T = D>(data: Record<string, unknown> = {}): Promise<ApiResponse<T>> => http<T>({ url, data })
+  return <T = D>(data: Record<string, unknown> = {}, options: CallOptions = {}): Promise<ApiResponse<T>> => http<T>({ url, data, ...options })
 }
 
 function upload<D = unknown>(name: CatalogueName) {
@@ -102,7 +105,7 @@ export const getworkcontact = call<{ get_time: string }, Paged | ''>('getworkcon
 export const getcategory = call<{ type?: Id; id?: Id; name?: string }, { id: Id; name: string }[]>('getcategory')
 export const getCertification = call<{ page: number; limit: number; type: Id }, Paged>('getCertification')
 export const getCertCategory = call<{ name: string }, { id: Id; name: string; sub: { id: Id; name: string }[] }[]>('getCertCategory')
-export const getworkerauthentication = call<{ worker_type_id: Id }, { name: string; workers_certificate_file: string; workers_certificate_id: Id }[]>(
+export const getworkerauthentication = call<{ worker_type_id?: Id }, { name: string; workers_certificate_file: string; workers_certificate_id: Id }[]>(
   'getworkerauthentication',
 )
 export const updatelog = call<{ workers_types_id: Id; authentication: string }>('updatelog')

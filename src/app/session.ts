@@ -108,6 +108,15 @@ export function storeUserInfo(info: UserInfo): void {
   platform.storage.setSync(INFO_KEY, info)
 }
 
+/**
+ * The `info` record rebuilt from the worker record of `getwokerinfo` (the sign-in reply's fields):
+ * the sign-in code and phone stay as they were, every other field comes from the server, and
+ * fields the server does not send (`workers_status`) are not carried over.
+ */
+export function refreshedUserInfo(old: Pick<UserInfo, 'only_code' | 'phone'>, data: SignInReply): UserInfo {
+  return userInfoFrom({ ...data, only_code: old.only_code, workers_mobile: old.phone }, { withStatus: false })
+}
+
 export interface ImTokenResult {
   /** the token this fetch got, or null */
   token: string | null

@@ -42,6 +42,8 @@ export const settings = {
   updateServerUrl: slash(setting('VITE_UPDATE_SERVER_URL', o + '/site/update/')),
   /** where the tax app's Android package is downloaded; the download page's QR code carries it */
   taxAppDownloadUrl: setting('VITE_TAX_APP_URL', o + '/site/download/tax-app.apk'),
+  /** the tax app's page in the app store, opened on systems other than Android */
+  taxAppStoreUrl: setting('VITE_TAX_APP_STORE_URL', o + '/site/download/tax-app-store.html'),
   tenant: setting('VITE_TENANT', 'vostrel'),
   /** the fixed token every SMS-code request carries */
   smsToken: setting('VITE_SMS_TOKEN', 'qwertyuio'),

@@ -12,6 +12,7 @@ import { withQuery } from '@/platform/pages'
 import { requestConfig } from '@/api/request-config'
 import { isSuccess } from '@/api/http'
 import { settings } from './settings'
+import { appOrigin, secureOrLocal } from './url'
 
 export const UPDATE_PAGE = '/pages/update/index'
 
@@ -81,12 +82,6 @@ export function linkOf(value: unknown): string {
   return v === '#' ? '' : v
 }
 
-const LOOPBACK = new Set(['localhost', '127.0.0.1', '[::1]'])
-
-function appOrigin(): string {
-  return typeof window !== 'undefined' && window.location?.origin && window.location.origin !== 'null' ? window.location.origin : ''
-}
-
 /**
  * Encoded path separators, backslashes, encoded percent signs, and raw blanks or control characters:
  * a server that decodes them before it resolves the path may serve a file from another folder than
@@ -131,8 +126,7 @@ export function packageAddressAllowed(address: string, server: string = settings
   if (path === null) return false
   const folder = decodeURIComponent(base.pathname.endsWith('/') ? base.pathname : base.pathname + '/')
   if (!path.startsWith(folder) || path.length === folder.length) return false
-  if (url.protocol === 'https:') return true
-  return url.protocol === 'http:' && (LOOPBACK.has(url.hostname) || url.origin === origin)
+  return secureOrLocal(url, origin)
 }
 
 /** What the worker is told when a release names a package somewhere else. */

@@ -9,6 +9,8 @@ describe('joinUrl keeps server paths on the site they are put under', () => {
     ['/upload/a.png', 'https://files.example.cn/site/upload/a.png'],
     ['//evil.example/x.png', 'https://files.example.cn/site/evil.example/x.png'],
     ['@evil.example/x', 'https://files.example.cn/site/@evil.example/x'],
+    ['/@evil.example/x', 'https://files.example.cn/site/@evil.example/x'],
+    ['/https://evil.example/x', ''],
     ['\\\\evil.example\\x', 'https://files.example.cn/site/evil.example/x'],
     ['https://cdn.example.cn/a.png', 'https://cdn.example.cn/a.png'],
     ['HTTP://cdn.example.cn/a.png', 'HTTP://cdn.example.cn/a.png'],

@@ -36,3 +36,29 @@ export const siteUrl = (path: unknown) => joinUrl(settings.websiteUrl, path)
 
 /** A server path on the API host (avatars are kept there). */
 export const hostUrl = (path: unknown) => joinUrl(settings.baseUrl, path)
+
+const LOOPBACK = new Set(['localhost', '127.0.0.1', '[::1]'])
+
+/** The origin this app is served from ('' outside a browser). */
+export function appOrigin(): string {
+  return typeof window !== 'undefined' && window.location?.origin && window.location.origin !== 'null' ? window.location.origin : ''
+}
+
+/** https, or plain http to our own local stand-in (this app's origin or loopback). */
+export function secureOrLocal(url: URL, origin: string = appOrigin()): boolean {
+  if (url.protocol === 'https:') return true
+  return url.protocol === 'http:' && (LOOPBACK.has(url.hostname) || url.origin === origin)
+}
+
+/**
+ * May the app show the web page at an address a server handed out? Only over https, or over
+ * http from our own local stand-in (this app's origin or a loopback host).
+ */
+export function webPageAllowed(address: unknown, origin: string = appOrigin()): boolean {
+  if (typeof address !== 'string') return false
+  try {
+    return secureOrLocal(new URL(address.trim()), origin)
+  } catch {
+    return false
+  }
+}

@@ -40,15 +40,23 @@ export function countLabel(count: number): string {
   return count === 0 ? NO_CHOICE_LABEL : `已选(${count})`
 }
 
-/** A work-type name in search mode: the first occurrence of the text is a hit; without one, each character equal to the text is. */
-export function workTypePieces(name: string, text: string): NamePiece[] {
+/** A name whole, as one plain piece. */
+export const wholeName = (name: string): NamePiece[] => [{ text: name, hit: false }]
+
+/** A name that contains the text in three pieces (before, its first occurrence, the rest); any other name whole. */
+export function matchPieces(name: string, text: string): NamePiece[] {
   const at = text ? name.indexOf(text) : -1
-  if (at < 0) return characterPieces(name, text)
+  if (at < 0) return wholeName(name)
   return [
     { text: name.slice(0, at), hit: false },
     { text: text, hit: true },
     { text: name.slice(at + text.length), hit: false },
   ].filter((p) => p.text !== '')
+}
+
+/** A work-type name in search mode: the first occurrence of the text is a hit; without one, each character equal to the text is. */
+export function workTypePieces(name: string, text: string): NamePiece[] {
+  return text && name.includes(text) ? matchPieces(name, text) : characterPieces(name, text)
 }
 
 /** A category name in search mode: each character that equals the whole search text is a hit. */

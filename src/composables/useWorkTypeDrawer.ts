@@ -2,13 +2,44 @@
  * The hall's work-type drawer: categories on the left, the work types of the selected category on
  * the right, a search that stays on for the life of the hall once used, and the choice (at most seven).
  */
-import { ref } from 'vue'
+import { ref, type Ref } from 'vue'
 import { getcategory, isSuccess } from '@/api'
-import { useWorkTypeChoice, type WorkTypeChoice, type WorkTypeId, type WorkTypeRow } from './useWorkTypeChoice'
+import {
+  characterPieces,
+  useWorkTypeChoice,
+  wholeName,
+  workTypePieces,
+  type NamePiece,
+  type WorkTypeChoice,
+  type WorkTypeId,
+  type WorkTypeRow,
+} from './useWorkTypeChoice'
 
 export interface Category {
   id: WorkTypeId
   name: string
+}
+
+/** What the drawer's two columns and its search field need of the drawer they show. */
+export interface DrawerColumns {
+  show: Ref<boolean>
+  typelist: Ref<Category[]>
+  typechose: Ref<WorkTypeId | ''>
+  gzlist: Ref<WorkTypeRow[]>
+  searchtype: Ref<string>
+  /** true = normal (browsing) mode, false = search mode */
+  nonesearch: Ref<boolean>
+  /** each input of the search field */
+  setSearch(text: string): void
+  /** the keyboard's search action */
+  seachtypelist(): void
+  /** the search field left */
+  leaveSearch?(): void
+  tapCategory(id: WorkTypeId, index: number): void
+  chosegzlist(index: number): void
+  /** a category's and a work type's name as the columns show them: whole, or with the search text coloured */
+  categoryPieces(name: string): NamePiece[]
+  typePieces(name: string): NamePiece[]
 }
 
 /** The usable rows of a category reply: records with an id and a name; anything else is dropped. */
@@ -24,6 +55,17 @@ export function categoryRows(data: unknown): Category[] | null {
   return rows
 }
 
+/** Asks for the categories (no id) or a category's work types; null when no usable list came back. */
+export async function askCategory(fields: { id?: WorkTypeId; name?: string } = {}): Promise<Category[] | null> {
+  let reply
+  try {
+    reply = await getcategory<unknown>({ ...fields, type: 8 })
+  } catch {
+    return null
+  }
+  return isSuccess(reply, 'error_code') ? categoryRows(reply.data) : null
+}
+
 export function useWorkTypeDrawer(choice: WorkTypeChoice = useWorkTypeChoice()) {
   const show = ref(false)
   const typelist = ref<Category[]>([])
@@ -36,13 +78,7 @@ export function useWorkTypeDrawer(choice: WorkTypeChoice = useWorkTypeChoice()) 
   let asked = 0
 
   async function gettypelist() {
-    let reply
-    try {
-      reply = await getcategory<unknown>({ type: 8 })
-    } catch {
-      return
-    }
-    const rows = isSuccess(reply, 'error_code') ? categoryRows(reply.data) : null
+    const rows = await askCategory()
     if (!rows) return
     typelist.value = rows
     if (!rows.length) return
@@ -54,15 +90,8 @@ export function useWorkTypeDrawer(choice: WorkTypeChoice = useWorkTypeChoice()) 
     // without a category the server would answer with the categories themselves
     if (typechose.value === '') return
     const ask = ++asked
-    let reply
-    try {
-      reply = await getcategory<unknown>({ id: typechose.value, name: searchtype.value, type: 8 })
-    } catch {
-      return
-    }
-    if (ask !== asked) return
-    const rows = isSuccess(reply, 'error_code') ? categoryRows(reply.data) : null
-    if (!rows) return
+    const rows = await askCategory({ id: typechose.value, name: searchtype.value })
+    if (ask !== asked || !rows) return
     const list: WorkTypeRow[] = rows.map((r) => ({ id: r.id, name: r.name, gzchose: -1 }))
     choice.mark(list)
     gzlist.value = list
@@ -103,6 +132,9 @@ export function useWorkTypeDrawer(choice: WorkTypeChoice = useWorkTypeChoice()) 
     choice.remove(index, gzlist.value)
   }
 
+  const categoryPieces = (name: string) => (nonesearch.value ? wholeName(name) : characterPieces(name, searchtype.value))
+  const typePieces = (name: string) => (nonesearch.value ? wholeName(name) : workTypePieces(name, searchtype.value))
+
   /** "推荐": the whole choice goes. */
   function clearChoice() {
     choice.clear(gzlist.value)
@@ -126,7 +158,9 @@ export function useWorkTypeDrawer(choice: WorkTypeChoice = useWorkTypeChoice()) 
     chosegzlist,
     deletechose,
     clearChoice,
-  }
+    categoryPieces,
+    typePieces,
+  } satisfies DrawerColumns & Record<string, unknown>
 }
 
 export type WorkTypeDrawer = ReturnType<typeof useWorkTypeDrawer>

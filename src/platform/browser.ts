@@ -1,4 +1,4 @@
-import { installPlatform } from './index'
+import { installPlatform, pageStack } from './index'
 import { createBrowserFeedback, type FeedbackStore } from './feedback'
 import { createBrowserStorage } from './storage'
 import { createBrowserSystem } from './system'
@@ -9,7 +9,10 @@ import { createBrowserMedia } from './media'
 import { createBrowserTransfer } from './transfer'
 import { createBrowserSocket } from './socket'
 import { createBrowserLocation, mapServiceGeocoder, type MapService } from './location'
-import { createBrowserFiles } from './files'
+import { createBrowserFiles, isLocalFile } from './files'
+import { createBrowserDocuments } from './documents'
+import { createBrowserMap } from './map'
+import { createBrowserFace } from './face'
 import { reactive } from 'vue'
 
 /** Images the preview overlay of the app root shows. */
@@ -19,6 +22,7 @@ export const previewState = reactive({ urls: [] as string[], current: 0, show: f
 export function installBrowserPlatform(version: string, mapService: () => MapService): { feedback: FeedbackStore } {
   const feedback = createBrowserFeedback()
   const media = createBrowserMedia((urls, current) => Object.assign(previewState, { urls, current, show: true }))
+  const files = createBrowserFiles()
   installPlatform({
     feedback,
     storage: createBrowserStorage(),
@@ -27,10 +31,14 @@ export function installBrowserPlatform(version: string, mapService: () => MapSer
     push: createBrowserPush(),
     outside: createBrowserOutside(),
     media,
-    transfer: createBrowserTransfer((p) => media.readFile(p)),
+    // saved pictures (a face frame) are uploaded from the documents folder, picked ones from the picker
+    transfer: createBrowserTransfer((p) => (isLocalFile(p) ? files.readImage(p) : media.readFile(p))),
     socket: createBrowserSocket(),
     location: createBrowserLocation(mapServiceGeocoder(mapService)),
-    files: createBrowserFiles(),
+    files,
+    documents: createBrowserDocuments(),
+    map: createBrowserMap(pageStack),
+    face: createBrowserFace((o) => feedback.modal(o)),
   })
   return { feedback }
 }

@@ -10,6 +10,9 @@ import { createFakeTransfer } from './transfer'
 import { createFakeSocket } from './socket'
 import { createFakeLocation } from './location'
 import { createFakeFiles } from './files'
+import { createFakeDocuments } from './documents'
+import { createFakeMap } from './map'
+import { createFakeFace } from './face'
 
 export function createFakePlatform() {
   return {
@@ -24,6 +27,9 @@ export function createFakePlatform() {
     socket: createFakeSocket(),
     location: createFakeLocation(),
     files: createFakeFiles(),
+    documents: createFakeDocuments(),
+    map: createFakeMap(),
+    face: createFakeFace(),
   }
 }
 

@@ -13,6 +13,9 @@ import type { TransferFacility } from './transfer'
 import type { SocketFacility } from './socket'
 import type { LocationFacility } from './location'
 import type { FilesFacility } from './files'
+import type { DocumentsFacility } from './documents'
+import type { MapFacility } from './map'
+import type { FaceFacility } from './face'
 import { createPageStack, type PageStack } from './pages'
 
 export interface Platform {
@@ -28,6 +31,9 @@ export interface Platform {
   socket: SocketFacility
   location: LocationFacility
   files: FilesFacility
+  documents: DocumentsFacility
+  map: MapFacility
+  face: FaceFacility
 }
 
 /** The page stack is the same code everywhere; only the browser binds it to the address bar. */

@@ -12,6 +12,17 @@ export interface MediaFacility {
   chooseFile(options?: { count?: number; extensions?: string[] }): Promise<PickedFile[]>
   /** The bytes behind a local path, for uploads. */
   readFile(path: string): Promise<Blob>
+  /** Keeps an image handed over as a data URL (a drawing) as a local file, for uploads. */
+  saveImage(dataUrl: string, name: string): Promise<PickedFile>
+}
+
+/** The bytes of a data URL; throws when the text is not one. */
+export function dataUrlBlob(dataUrl: string): Blob {
+  const m = /^data:([\w.+-]+\/[\w.+-]+)?((?:;[\w-]+=[^;,]*)*)(;base64)?,(.*)$/s.exec(dataUrl)
+  if (!m) throw new Error('not a data URL')
+  const type = m[1] ?? 'text/plain'
+  const bytes = m[3] ? Uint8Array.from(atob(m[4]), (c) => c.charCodeAt(0)) : new TextEncoder().encode(decodeURIComponent(m[4]))
+  return new Blob([bytes], { type })
 }
 
 const blobs = new Map<string, Blob>()
@@ -49,6 +60,13 @@ export function createBrowserMedia(preview: (urls: string[], current: number) =>
       const reply = await fetch(path)
       return reply.blob()
     },
+    async saveImage(dataUrl, name) {
+      const blob = dataUrlBlob(dataUrl)
+      const file = new File([blob], name, { type: blob.type })
+      const path = URL.createObjectURL(file)
+      blobs.set(path, file)
+      return { path, name, size: file.size, type: file.type }
+    },
   }
 }
 
@@ -75,6 +93,12 @@ export function createFakeMedia(): FakeMedia {
     chooseFile: () => take(fake.nextFiles),
     previewImage: (o) => void fake.previews.push({ urls: o.urls, current: o.current ?? 0 }),
     readFile: async (path) => fake.files.get(path) ?? new Blob(['fake file ' + path]),
+    async saveImage(dataUrl, name) {
+      const blob = dataUrlBlob(dataUrl)
+      const path = `_images/${fake.files.size + 1}-${name}`
+      fake.files.set(path, blob)
+      return { path, name, size: blob.size, type: blob.type }
+    },
   }
   return fake
 }

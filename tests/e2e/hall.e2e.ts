@@ -6,37 +6,13 @@
 import assert from 'node:assert/strict'
 import type { Page, Response } from 'playwright-core'
 import type { Journey, JourneyContext } from './harness'
+import { signInAs, until } from './worker'
 import { hallState } from '../../server/api/hall'
 import { makeTask, HALL_CENTRE, type HallRow } from '../../server/data/hall-tasks'
 import { WORK_TYPE_CATEGORIES } from '../../server/data/hall-worktypes'
 
 const LIST = '/api/worker/enterprise/get_all_task'
 const READY_PHONE = '13800000001'
-
-/** Signs the ready worker in at the stand-in and stores the record the app keeps, before the app starts. */
-export async function signInAsWorker({ origin, page }: JourneyContext) {
-  const r = await fetch(`${origin}/api/worker/login/registerorloginv2`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ mobile: READY_PHONE, check_code: '1234', application_name: 'vostrel' }),
-  })
-  const reply = (await r.json()) as { code: number; data: Record<string, unknown> }
-  assert(reply.code === 1 && reply.data?.only_code, 'the stand-in did not sign the worker in')
-  const d = reply.data
-  const info = {
-    only_code: String(d.only_code),
-    workers_id: d.workers_id,
-    phone: d.workers_mobile,
-    workers_realname_status: d.workers_realname_status,
-    memberName: d.workers_name,
-    workersLogo: d.workers_logo,
-    sex: d.workers_sex,
-    im_user_id: d.im_user_id,
-  }
-  await page.addInitScript((text) => {
-    if (!localStorage.getItem('mv:info')) localStorage.setItem('mv:info', text)
-  }, JSON.stringify(info))
-}
 
 interface ListExchange {
   body: Record<string, unknown>
@@ -60,15 +36,6 @@ function watchList(page: Page): ListExchange[] {
   return seen
 }
 
-async function until(what: string, test: () => boolean | Promise<boolean>, ms = 10000) {
-  const end = Date.now() + ms
-  while (Date.now() < end) {
-    if (await test()) return
-    await new Promise((r) => setTimeout(r, 50))
-  }
-  throw new Error(`timed out waiting for ${what}`)
-}
-
 const hallFrame = '.page-frame[data-route="pages/index/index"]'
 const rowCount = (page: Page) => page.locator(`${hallFrame} [data-test="task"]`).count()
 
@@ -81,7 +48,7 @@ async function scrollToBottom(page: Page) {
 
 async function openHall(ctx: JourneyContext) {
   const { page, origin } = ctx
-  await signInAsWorker(ctx)
+  await signInAs(ctx, READY_PHONE)
   const lists = watchList(page)
   await page.goto(origin + '/')
   await page.waitForSelector(`${hallFrame} [data-test="task"]`)

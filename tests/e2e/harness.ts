@@ -54,7 +54,17 @@ export async function runJourneys(journeys: Journey[]): Promise<{ passed: number
     browser = await chromium.launch({
       executablePath: findChromium(),
       headless: true,
-      args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+      args: [
+        '--disable-gpu',
+        '--disable-quic',
+        '--no-first-run',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+        // chromium's own test camera (a moving picture) stands in for the phone's front camera, allowed without asking
+        '--use-fake-device-for-media-stream',
+        '--use-fake-ui-for-media-stream',
+      ],
     })
     for (const j of journeys) {
       const serverLog: string[] = []

@@ -6,7 +6,7 @@
 import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
 import type { Journey, JourneyContext } from './harness'
-import { signInAsWorker } from './hall.e2e'
+import { signInAs } from './worker'
 import { resumeOf } from '../../server/api/resume'
 import { findById } from '../../server/data/workers'
 
@@ -18,7 +18,7 @@ const ADD = '/api/worker/resume/addWorkExperience'
 /** Signs worker 1 in, lands on the hall, switches to the full-time mode and opens `route` by link. */
 async function openAsFullTimeWorker(ctx: JourneyContext, route: string) {
   const { page, origin } = ctx
-  await signInAsWorker(ctx)
+  await signInAs(ctx, '13800000001')
   await page.goto(origin + '/')
   await page.waitForSelector(frame('pages/index/index'))
   // what the mine tab's switch stores; the résumé pages are its full-time entries

@@ -1,0 +1,22 @@
+/**
+ * One image to the file site through `uploadCard`. An upload counts only when the server says it
+ * stored the file (`error_code` 1) and names its path; anything else is told to the worker once.
+ */
+import { platform } from '@/platform'
+import { isSuccess, uploadCard } from '@/api'
+import { BAD_REPLY_MSG, UPLOAD_FAILED_MSG, uploadFailureShown } from '@/api/http'
+import { storedOnlyCode } from '@/app/root'
+
+/** Resolves with the stored file's path on the file site, or null after a toast that says why not. */
+export async function uploadImage(localPath: string): Promise<string | null> {
+  const onlyCode = storedOnlyCode()
+  const reply = await uploadCard(localPath, onlyCode === undefined ? { name: 'card' } : { only_code: onlyCode, name: 'card' })
+  const fileurl = reply.data && typeof reply.data === 'object' ? (reply.data as { fileurl?: unknown }).fileurl : undefined
+  const stored = isSuccess(reply, 'error_code')
+  if (stored && typeof fileurl === 'string' && fileurl.trim() !== '') return fileurl
+  if (uploadFailureShown(reply)) return null
+  // a "success" without a path is no upload: its message would say the opposite
+  const msg = stored ? BAD_REPLY_MSG : typeof reply.msg === 'string' && reply.msg.trim() ? reply.msg : UPLOAD_FAILED_MSG
+  platform.feedback.toast({ title: msg, icon: 'none' })
+  return null
+}

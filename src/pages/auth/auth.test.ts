@@ -1,0 +1,233 @@
+import { describe, expect, it } from 'vitest'
+import { settings } from '@/app/settings'
+import type { Harness } from '@/testing/harness'
+import type { ScriptedReply, SentRequest } from '@/platform/transfer'
+import { accepted, BACK, bootAt, FRONT, INFO, pick, refusedCard, UPLOAD } from './test-fixtures'
+
+const AUTH = 'pages/auth/auth'
+const site = (path: string) => settings.websiteUrl + path
+const FRONT_KEYS = { card: site(FRONT.fileurl), cardNo: FRONT.idcard_number, nation: FRONT.nation, authAddress: FRONT.address, birth: FRONT.birth }
+const BACK_KEYS = { cardback: site(BACK.fileurl), publish_dept: BACK.publish_dept, publish_date: BACK.publish_date, publish_expire: BACK.publish_expire }
+
+const stored = (h: Harness, keys: string[]) => Object.fromEntries(keys.map((k) => [k, h.stored(k)]))
+const picture = (h: Harness, side: 'front' | 'back') => h.page().querySelector<HTMLImageElement>(`[data-test="card-${side}"] img`)?.getAttribute('src')
+
+/** Answers card uploads by side, the face upload by `face`. */
+function cardReplies(h: Harness, replies: { front?: unknown; back?: unknown; face?: unknown }): void {
+  h.fakes.transfer.reply(UPLOAD, (sent: SentRequest) => {
+    const type = (sent.data as Record<string, unknown>).card_type
+    const r = type === 'face' ? replies.front : type === 'faceback' ? replies.back : replies.face
+    return { body: r ?? refusedCard('没有脚本') }
+  })
+}
+
+async function upload(h: Harness, side: 'front' | 'back') {
+  pick(h, side)
+  await h.tap(`[data-test="card-${side}"]`)
+}
+
+async function bothSides(h: Harness, face: unknown = accepted({ fileurl: 'upload/face/42.png' })) {
+  cardReplies(h, { front: accepted(FRONT), back: accepted(BACK), face })
+  await upload(h, 'front')
+  await upload(h, 'back')
+}
+
+describe('ID card: each side uploads as soon as it is chosen', () => {
+  it('sends the picture with the sign-in code and the side; an accepted reply shows the picture and stores the fields', async () => {
+    const h = await bootAt(AUTH)
+    cardReplies(h, { front: accepted(FRONT), back: accepted(BACK) })
+    const front = pick(h, 'front')
+    await h.tap('[data-test="card-front"]')
+    const sent = h.fakes.transfer.sent.filter((s) => s.kind === 'upload')
+    expect(sent).toEqual([expect.objectContaining({ filePath: front.path, name: 'card', data: { only_code: INFO.only_code, card_type: 'face', name: 'card' } })])
+    expect(picture(h, 'front')).toBe(site(FRONT.fileurl))
+    expect(stored(h, Object.keys(FRONT_KEYS))).toEqual(FRONT_KEYS)
+
+    await upload(h, 'back')
+    expect(h.fakes.transfer.sent.at(-1)?.data).toEqual({ only_code: INFO.only_code, card_type: 'faceback', name: 'card' })
+    expect(picture(h, 'back')).toBe(site(BACK.fileurl))
+    expect(stored(h, Object.keys(BACK_KEYS))).toEqual(BACK_KEYS)
+    expect(h.modals()).toEqual([])
+  })
+
+  it.each([
+    ['refused with a reason', refusedCard('无法识别身份证'), '无法识别身份证'],
+    // "anything but 0" would store the address "…/undefined": only error_code 1 with a path is accepted
+    ['without error_code', { code: 1, msg: '', data: { ...FRONT, fileurl: undefined } }, '未能识别身份证照片，请重新上传'],
+    ['error_code 1 without a path', accepted({ ...FRONT, fileurl: '' }), '未能识别身份证照片，请重新上传'],
+    ['error_code 2 with data', { error_code: 2, msg: '识别中', data: FRONT }, '识别中'],
+    ['a path that leaves the file site', accepted({ ...FRONT, fileurl: 'javascript:alert(1)' }), '未能识别身份证照片，请重新上传'],
+    ['no reply at all', { fail: 'offline' }, '上传失败'],
+  ])('%s: "校验失败" with the reason, nothing stored, the placeholder stays', async (_what, reply, reason) => {
+    const h = await bootAt(AUTH)
+    h.fakes.transfer.reply(UPLOAD, reply)
+    await upload(h, 'front')
+    expect(h.modals()).toEqual([{ title: '校验失败', content: reason }])
+    expect(stored(h, Object.keys(FRONT_KEYS))).toEqual({ card: undefined, cardNo: undefined, nation: undefined, authAddress: undefined, birth: undefined })
+    expect(picture(h, 'front')).toBe('/static/img/auth/idcard-z.svg')
+  })
+
+  it('a cancelled chooser sends nothing', async () => {
+    const h = await bootAt(AUTH)
+    await h.tap('[data-test="card-front"]')
+    expect(h.fakes.transfer.sent).toEqual([])
+  })
+
+  it('only the reply to the latest choice of a side counts, whichever comes first', async () => {
+    const h = await bootAt(AUTH)
+    const gates = new Map<string, (r: ScriptedReply) => void>()
+    h.fakes.transfer.reply(UPLOAD, (sent: SentRequest) => new Promise<ScriptedReply>((resolve) => gates.set(sent.filePath ?? '', resolve)))
+    const first = pick(h, 'front')
+    await h.tap('[data-test="card-front"]')
+    const second = pick(h, 'front')
+    await h.tap('[data-test="card-front"]')
+    // the latest choice is refused, then the earlier one is answered as accepted: the refusal stands
+    gates.get(second.path)?.({ body: refusedCard('照片模糊') })
+    await h.settle()
+    gates.get(first.path)?.({ body: accepted(FRONT) })
+    await h.settle()
+    expect(h.stored('card')).toBeUndefined()
+    expect(picture(h, 'front')).toBe('/static/img/auth/idcard-z.svg')
+
+    // and an earlier choice answered after the latest was accepted changes nothing
+    const third = pick(h, 'front')
+    await h.tap('[data-test="card-front"]')
+    const fourth = pick(h, 'front')
+    await h.tap('[data-test="card-front"]')
+    gates.get(fourth.path)?.({ body: accepted({ ...FRONT, fileurl: 'upload/card/latest.svg' }) })
+    await h.settle()
+    gates.get(third.path)?.({ body: accepted({ ...FRONT, fileurl: 'upload/card/earlier.svg', idcard_number: 'X' }) })
+    await h.settle()
+    expect(h.stored('card')).toBe(site('upload/card/latest.svg'))
+    expect(h.stored('cardNo')).toBe(FRONT.idcard_number)
+    expect(picture(h, 'front')).toBe(site('upload/card/latest.svg'))
+  })
+})
+
+describe('ID card: the next step needs both sides accepted', () => {
+  it('front accepted, back refused: "请重新上传身份证" and no scan', async () => {
+    const h = await bootAt(AUTH)
+    cardReplies(h, { front: accepted(FRONT), back: refusedCard('请上传身份证国徽面') })
+    await upload(h, 'front')
+    await upload(h, 'back')
+    await h.tap('[data-test="next"]')
+    expect(h.toasts()).toEqual(['请重新上传身份证'])
+    expect(h.fakes.face.scans).toEqual([])
+  })
+
+  it('an accepted front refused on a second upload keeps its picture, yet the next step waits for a new front', async () => {
+    const h = await bootAt(AUTH)
+    await bothSides(h)
+    cardReplies(h, { front: refusedCard('照片模糊'), back: accepted(BACK) })
+    await upload(h, 'front')
+    expect(picture(h, 'front')).toBe(site(FRONT.fileurl))
+    await h.tap('[data-test="next"]')
+    expect(h.toasts()).toEqual(['请重新上传身份证'])
+    cardReplies(h, { front: accepted(FRONT), back: accepted(BACK) })
+    await upload(h, 'front')
+    await h.tap('[data-test="next"]')
+    expect(h.fakes.face.scans).toHaveLength(1)
+  })
+})
+
+describe('face scan', () => {
+  const BASE64 = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg=='
+
+  it('starts the scan with its six options', async () => {
+    const h = await bootAt(AUTH)
+    await bothSides(h)
+    await h.tap('[data-test="next"]')
+    expect(h.fakes.face.scans).toEqual([{ actionAry: ['Eye'], isLivenessRandom: 0, isSound: 1, txtColor: '#3987FD', bgColor: '#3987FD', roundColor: '#3987FD' }])
+  })
+
+  it.each([
+    ['a record with a base64 frame', { status: 1, bestImgBase64: BASE64 }, 'file:///faceimg/face.png', true],
+    ['its JSON text', JSON.stringify({ status: '1', bestImgBase64: BASE64 }), 'file:///faceimg/face.png', true],
+    ['a file path', { status: 1, imgPath: '/storage/emulated/0/face/best.jpg' }, 'file:///storage/emulated/0/face/best.jpg', false],
+    ['a file path that names a scheme already', { status: 1, imgPath: 'file:///x.jpg' }, 'file://file:///x.jpg', false],
+  ])('%s is uploaded from %j; the form opens with the name, sex and the face path', async (_what, result, path, saved) => {
+    const h = await bootAt(AUTH)
+    await bothSides(h)
+    h.fakes.face.next.push(result)
+    let savedWhileUploading: boolean | undefined
+    const face = accepted({ fileurl: 'upload/face/42.png' })
+    h.fakes.transfer.reply(UPLOAD, async (sent: SentRequest) => {
+      savedWhileUploading = await h.fakes.files.exists('faceimg/face.png')
+      return { body: (sent.data as Record<string, unknown>).card_type ? accepted(FRONT) : face }
+    })
+    await h.tap('[data-test="next"]')
+    const upload = h.fakes.transfer.sent.at(-1)
+    expect(upload).toMatchObject({ kind: 'upload', filePath: path, data: { only_code: INFO.only_code, name: 'card' } })
+    expect(upload?.data).not.toHaveProperty('card_type')
+    expect(savedWhileUploading).toBe(saved)
+    // the saved frame is gone once uploaded
+    expect(h.fakes.files.docs.size).toBe(0)
+    expect(h.routes()).toEqual([AUTH, 'pages/auth/write'])
+    expect(h.top()?.query).toEqual({ name: FRONT.name, sex: FRONT.sex, faceimg: 'upload/face/42.png' })
+  })
+
+  it('a saved path that holds "file://" already is used as it is', async () => {
+    const h = await bootAt(AUTH)
+    await bothSides(h)
+    h.fakes.files.saveImage = async () => 'file:///data/app/faceimg/face.png'
+    h.fakes.face.next.push({ status: 1, bestImgBase64: BASE64 })
+    await h.tap('[data-test="next"]')
+    expect(h.fakes.transfer.sent.at(-1)?.filePath).toBe('file:///data/app/faceimg/face.png')
+  })
+
+  it.each([
+    ['no live face', { status: 0 }],
+    ['a frame that is not base64', { status: 1, bestImgBase64: '%%%not base64' }],
+    ['text that is not JSON', '{status:1'],
+    ['a live face without a picture', { status: 1 }],
+    ['a failed scan', new Error('plug-in crashed')],
+  ])('%s: the page stays, nothing is uploaded or shown', async (_what, result) => {
+    const h = await bootAt(AUTH)
+    await bothSides(h)
+    const before = h.fakes.transfer.sent.length
+    h.fakes.face.next.push(result)
+    await h.tap('[data-test="next"]')
+    expect(h.fakes.transfer.sent).toHaveLength(before)
+    expect(h.routes()).toEqual([AUTH])
+    expect(h.toasts()).toEqual([])
+    expect(h.modals()).toEqual([])
+  })
+
+  it('a refused face upload keeps the page; the next tap scans again; the frame is deleted all the same', async () => {
+    const h = await bootAt(AUTH)
+    await bothSides(h, { code: 0, error_code: 0, msg: '未检测到人脸', data: null })
+    h.fakes.face.next.push({ status: 1, bestImgBase64: BASE64 })
+    await h.tap('[data-test="next"]')
+    expect(h.routes()).toEqual([AUTH])
+    expect(h.fakes.files.docs.size).toBe(0)
+    h.fakes.face.next.push({ status: 1, bestImgBase64: BASE64 })
+    await h.tap('[data-test="next"]')
+    expect(h.fakes.face.scans).toHaveLength(2)
+  })
+
+  it('a device without the scan says so', async () => {
+    const h = await bootAt(AUTH)
+    await bothSides(h)
+    h.fakes.face.isAvailable = false
+    await h.tap('[data-test="next"]')
+    expect(h.toasts()).toEqual(['当前设备不支持人脸识别'])
+    expect(h.fakes.face.scans).toEqual([])
+  })
+})
+
+describe('ID card page: leaving', () => {
+  it('"暂不认证" switches to the hall', async () => {
+    const h = await bootAt(AUTH)
+    await h.tap('暂不认证')
+    expect(h.routes()).toEqual(['pages/index/index'])
+  })
+
+  it.each([
+    ['opened over another page: one page back', 'pages/log/log', ['pages/log/log']],
+    ['the only page (after a phone binding): the hall', undefined, ['pages/index/index']],
+  ])('the title bar arrow, %s', async (_what, below, routes) => {
+    const h = await bootAt(AUTH, undefined, below)
+    await h.tap('.navbar__back')
+    expect(h.routes()).toEqual(routes)
+  })
+})

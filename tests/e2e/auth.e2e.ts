@@ -1,0 +1,109 @@
+/**
+ * Real-name verification as an unverified worker walks it: signed in and sent here by the phone
+ * binding, an unreadable card picture refused, both sides of a seeded card read, the face taken
+ * from chromium's test camera, the form, the finished page and the hall, verified. And the e-sign
+ * road: the stand-in's service page finishes after a tap and the app's poll moves on by itself.
+ */
+import assert from 'node:assert/strict'
+import type { Page } from 'playwright-core'
+import type { Journey } from './harness'
+import { FIXED_SMS_CODE, NEEDS_PHONE_NUMBER } from '../../server/api/auth'
+import { cardPicture, SEED_CARDS } from '../../server/data/id-cards'
+import { ID_CARD_KEYS } from '../../src/app/id-card'
+
+const frame = (route: string) => `.page-frame[data-route="${route}"]`
+const AUTH = frame('pages/auth/auth')
+const WRITE = frame('pages/auth/write')
+
+async function signIn(page: Page, phone: string) {
+  await page.waitForSelector('.code-form__phone')
+  await page.locator('.code-form__phone').pressSequentially(phone)
+  await page.locator('.code-form__code-field').pressSequentially(FIXED_SMS_CODE)
+  await page.check('.login__tick input')
+  await page.tap('.code-form__submit--active')
+}
+
+/** Taps a card area and picks the picture in the chooser it opens. */
+async function pickCard(page: Page, side: 'front' | 'back', name: string, svg: string) {
+  const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.tap(`${AUTH} [data-test="card-${side}"]`)])
+  await chooser.setFiles({ name, mimeType: 'image/svg+xml', buffer: Buffer.from(svg) })
+}
+
+const stored = (page: Page) => page.evaluate(() => Object.fromEntries(Object.keys(localStorage).map((k) => [k, localStorage.getItem(k)])))
+
+export const journeys: Journey[] = [
+  {
+    name: 'an unverified worker passes the ID card, the face scan and the form, and reaches the hall verified',
+    async run({ page, origin, shot }) {
+      await page.goto(origin + '/')
+      await signIn(page, NEEDS_PHONE_NUMBER)
+      const bind = frame('pages/login/bind-phone')
+      await page.waitForSelector(`${bind} .code-form__phone`)
+      await page.locator(`${bind} .code-form__phone`).pressSequentially(NEEDS_PHONE_NUMBER)
+      await page.locator(`${bind} .code-form__code-field`).pressSequentially(FIXED_SMS_CODE)
+      await page.tap(`${bind} .code-form__submit`)
+      await page.waitForSelector(`${AUTH} [data-test="card-front"]`)
+
+      // a picture that is no card is refused with the stand-in's reason
+      await pickCard(page, 'front', 'cat.svg', '<svg xmlns="http://www.w3.org/2000/svg" width="10" height="10"/>')
+      await page.waitForSelector('text=校验失败')
+      assert(await page.isVisible('text=无法识别身份证'), 'the refusal did not give its reason')
+      await page.tap('text=确定')
+
+      const liu = SEED_CARDS[0]
+      await pickCard(page, 'front', 'front.svg', cardPicture(liu, 'front'))
+      await page.waitForFunction((sel) => document.querySelector<HTMLImageElement>(sel)?.src.includes('/site/upload/'), `${AUTH} [data-test="card-front"] img`)
+      await pickCard(page, 'back', 'back.svg', cardPicture(liu, 'back'))
+      await page.waitForFunction((sel) => document.querySelector<HTMLImageElement>(sel)?.src.includes('/site/upload/'), `${AUTH} [data-test="card-back"] img`)
+      await shot('auth-cards')
+
+      await page.tap(`${AUTH} [data-test="next"]`)
+      await page.waitForSelector('.face-scan__shoot:not([disabled])')
+      await shot('auth-face')
+      await page.tap('.face-scan__shoot')
+      await page.waitForSelector(`${WRITE} [data-test="submit"]`)
+      assert((await page.textContent(`${WRITE} [data-test="name"]`)) === liu.name, 'the form does not show the card holder')
+      const face = await stored(page)
+      assert(!Object.keys(face).some((k) => k.startsWith('mv-doc:faceimg')), 'the face frame was kept after its upload')
+
+      await page.tap(`${WRITE} .region-picker__field`)
+      await page.tap('.van-picker__confirm')
+      await page.waitForFunction((sel) => document.querySelector<HTMLInputElement>(sel)?.value === '辽宁省 沈阳市 和平区', `${WRITE} [data-test="region"]`)
+      await page.locator(`${WRITE} textarea`).fill('从事水电维修十年。')
+      await shot('auth-form')
+      await page.tap(`${WRITE} [data-test="submit"]`)
+
+      await page.waitForSelector(`${frame('pages/auth/over')} [data-test="go"]`, { timeout: 8000 })
+      await shot('auth-finished')
+      await page.waitForFunction(() => location.hash.startsWith('#/pages/index/index'), undefined, { timeout: 10000 })
+
+      const after = await stored(page)
+      const info = JSON.parse(after['mv:info'] ?? 'null') as Record<string, unknown> | null
+      assert(info?.workers_realname_status === 1 && info.memberName === liu.name && info.phone === NEEDS_PHONE_NUMBER, 'the worker record was not refreshed')
+      for (const key of ID_CARD_KEYS) assert(!(`mv:${key}` in after), `the ID-card record ${key} was kept`)
+      // verified: the hall's gate now asks only for the agreement
+      await page.waitForSelector('text=去签署')
+      assert(!(await page.isVisible('text=去完善')), 'the hall still asks for the verification')
+    },
+  },
+  {
+    name: 'the e-sign road: the service page finishes after a tap and the polls move on to the agreement',
+    async run({ page, origin, shot }) {
+      await page.goto(origin + '/')
+      await signIn(page, '13800000002')
+      await page.tap('text=去完善')
+      const realName = `${frame('pages/auth/fadada')} iframe`
+      await page.waitForSelector(realName)
+      const service = page.frameLocator(realName)
+      await service.locator('#value').fill('孙建华')
+      await shot('esign-real-name')
+      await service.locator('#finish').tap()
+      // the next poll, within 5 s, sees the worker verified
+      await page.waitForSelector(`${frame('pages/auth/agreement')} iframe`, { timeout: 12000 })
+      await page.frameLocator(`${frame('pages/auth/agreement')} iframe`).locator('text=同意并签署').waitFor()
+      const info = JSON.parse((await stored(page))['mv:info'] ?? 'null') as Record<string, unknown> | null
+      assert(info?.memberName === '孙建华', 'the verified name did not reach the worker record')
+      await shot('esign-agreement')
+    },
+  },
+]

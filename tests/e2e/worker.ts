@@ -1,0 +1,50 @@
+/** A seeded worker signed in for a journey, and pages opened by a link the running app takes. */
+import assert from 'node:assert/strict'
+import type { Page } from 'playwright-core'
+import type { JourneyContext } from './harness'
+
+/** Signs the worker with this phone in at the stand-in and stores the record the app keeps, before the app starts. */
+export async function signInAs({ origin, page }: Pick<JourneyContext, 'origin' | 'page'>, phone: string): Promise<void> {
+  const r = await fetch(`${origin}/api/worker/login/registerorloginv2`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ mobile: phone, check_code: '1234', application_name: 'vostrel' }),
+  })
+  const reply = (await r.json()) as { code: number; data: Record<string, unknown> }
+  assert(reply.code === 1 && reply.data?.only_code, 'the stand-in did not sign the worker in')
+  const d = reply.data
+  const info = {
+    only_code: String(d.only_code),
+    workers_id: d.workers_id,
+    phone: d.workers_mobile,
+    workers_realname_status: d.workers_realname_status,
+    memberName: d.workers_name,
+    workersLogo: d.workers_logo,
+    sex: d.workers_sex,
+    im_user_id: d.im_user_id,
+  }
+  await page.addInitScript((text) => {
+    if (!localStorage.getItem('mv:info')) localStorage.setItem('mv:info', text)
+  }, JSON.stringify(info))
+}
+
+/**
+ * Starts the app (a signed-in worker lands on the hall) and opens an app route by a link handed to
+ * the running app, as another app or a push would.
+ */
+export async function openByLink(page: Page, origin: string, route: string): Promise<void> {
+  await page.goto(origin + '/')
+  await page.waitForFunction(() => location.hash.startsWith('#/pages/index/index'), undefined, { timeout: 15000 })
+  await page.evaluate((link) => window.postMessage({ type: 'merovan-link', link }, window.location.origin), `type=2&url=${route}`)
+  await page.waitForFunction((r) => location.hash.startsWith('#' + r), route.split('?')[0], { timeout: 10000 })
+}
+
+/** Waits until `test` holds, polling every 50 ms. */
+export async function until(what: string, test: () => boolean | Promise<boolean>, ms = 10000) {
+  const end = Date.now() + ms
+  while (Date.now() < end) {
+    if (await test()) return
+    await new Promise((r) => setTimeout(r, 50))
+  }
+  throw new Error(`timed out waiting for ${what}`)
+}
