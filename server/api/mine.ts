@@ -71,6 +71,19 @@ export function picturePath(v: unknown): Checked<string> {
   return path
 }
 
+/** The seeded workers' own avatars (our drawings): a worker in a yellow helmet. */
+const FACE_SVG = `<svg xmlns="http://www.w3.org/2000/svg" width="128" height="128" viewBox="0 0 64 64"><circle cx="32" cy="32" r="32" fill="#FFE7C7"/><path d="M12 58c2.8-10 10.6-15 20-15s17.2 5 20 15a32 32 0 0 1-40 0z" fill="#2F6FD6"/><rect x="29" y="43" width="6" height="17" fill="#FFB400"/><circle cx="32" cy="30" r="12" fill="#FAD2B0"/><circle cx="27.5" cy="30" r="1.6" fill="#333"/><circle cx="36.5" cy="30" r="1.6" fill="#333"/><path d="M27.5 35.5q4.5 3.5 9 0" fill="none" stroke="#B0583A" stroke-width="1.6" stroke-linecap="round"/><path d="M18.5 25a13.5 12 0 0 1 27 0z" fill="#FFB400"/><rect x="16" y="24" width="32" height="4" rx="2" fill="#F29A00"/></svg>`
+
+raw('/site/upload/face/', (_req, res, ctx) => {
+  if (!/^\/site\/upload\/face\/1\.svg$/.test(ctx.url.pathname)) {
+    res.writeHead(404, { 'content-type': 'text/plain' })
+    res.end('not found')
+    return
+  }
+  res.writeHead(200, { 'content-type': 'image/svg+xml', 'access-control-allow-origin': '*' })
+  res.end(FACE_SVG)
+}, 'GET')
+
 /** Pictures are kept on the file site; the API host answers for them by sending the app there. */
 raw(
   '/upload/',

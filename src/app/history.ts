@@ -12,7 +12,9 @@ export function bindHistory(stack: PageStack, win: Window = window): () => void 
     const q = new URLSearchParams(top.query).toString()
     const url = new URL(win.location.href)
     url.hash = '/' + top.route + (q ? '?' + q : '')
-    win.history.replaceState({ mv: 'top' }, '', url.toString())
+    // the entry keeps what it is: when a back press lands on the base entry, it must stay the base
+    const state = (win.history.state as { mv?: string } | null)?.mv === 'base' ? win.history.state : { mv: 'top' }
+    win.history.replaceState(state, '', url.toString())
     win.document.title = top.def.ownBar ? top.def.title || top.title || 'Merovan' : top.title || 'Merovan'
   }
   const base = new URL(win.location.href)

@@ -1,0 +1,41 @@
+import { chromium } from 'playwright-core'
+const O = 'http://127.0.0.1:5350'
+const browser = await chromium.launch({ executablePath: '/usr/bin/chromium', headless: true, args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'] })
+const ctx = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' })
+const page = await ctx.newPage()
+page.on('pageerror', (e) => console.log('PAGEERROR', e.message, e.stack))
+page.on('console', (m) => console.log('console', m.type(), m.text().slice(0, 400)))
+await page.goto(O + '/')
+await page.waitForTimeout(1500)
+await page.locator('input').nth(0).fill('13800000001')
+await page.locator('input').nth(1).fill('1234')
+await page.locator('input[type="checkbox"]').first().check({ force: true })
+await page.locator('button', { hasText: '登' }).last().tap()
+await page.waitForTimeout(2500)
+await page.locator('[data-tab="pages/mine/mine"]').tap()
+await page.waitForTimeout(1000)
+const frames = () => page.evaluate(() => [...document.querySelectorAll('.page-frame')].map((f) => f.getAttribute('data-route') + (f.offsetParent === null ? '(hidden)' : '')))
+const mode = process.argv[2]
+if (process.argv[3]) {
+  await page.locator(`[data-row="${process.argv[3]}"]`).tap()
+  await page.waitForTimeout(1000)
+  console.log('accept', await frames(), await page.evaluate(() => history.length + ' ' + JSON.stringify(history.state)))
+  await page.goBack()
+  await page.waitForTimeout(800)
+  console.log('back from accept', await frames(), await page.evaluate(() => history.length + ' ' + JSON.stringify(history.state)))
+}
+await page.locator('[data-row="myinsure"]').tap()
+await page.waitForTimeout(1000)
+console.log('on insure', await frames(), await page.evaluate(() => history.length + ' ' + JSON.stringify(history.state)))
+if (mode === 'picker') {
+  await page.locator('[data-test="date"]').tap()
+  await page.waitForTimeout(800)
+  console.log('picker open', await page.evaluate(() => history.length + ' ' + JSON.stringify(history.state)))
+  await page.locator('.van-picker__cancel').tap()
+  await page.waitForTimeout(800)
+  console.log('picker closed', await page.evaluate(() => history.length + ' ' + JSON.stringify(history.state)))
+}
+await page.goBack()
+await page.waitForTimeout(1000)
+console.log('after back', await frames(), await page.evaluate(() => location.hash))
+await browser.close()
