@@ -4,13 +4,16 @@ import { pageStack } from '@/platform'
 import { installBrowserPlatform } from '@/platform/browser'
 import { TransferError } from '@/platform/transfer'
 import { StorageFullError } from '@/platform/storage'
-import { ROUTES, TAB_BAR, DEFAULT_TITLE, ENTRY_PAGE } from '@/app/routes'
+import { ROUTES, TAB_BAR, DEFAULT_TITLE } from '@/app/routes'
 import { PAGE_LOADERS } from '@/app/pages'
-import { bindHistory } from '@/app/history'
+import { bindHistory, savedPages } from '@/app/history'
+import { openFirstPages } from '@/app/root'
+import { reloadIfNewRelease } from '@/platform/release'
 import { installAppMembers } from '@/app/install'
 import { APP_VERSION, settings } from '@/app/settings'
 import 'vant/es/style/base.css'
 
+// first of all: the browser's runtime takes the launch argument out of the address
 installBrowserPlatform(APP_VERSION, () => ({ url: settings.mapServiceUrl, key: settings.mapServiceKey }))
 
 // App services reject without a reason (a refused sign-in prompt), with a transfer failure that the
@@ -20,17 +23,24 @@ window.addEventListener('unhandledrejection', (event) => {
   const reason: unknown = event.reason
   if (reason === undefined || reason instanceof TransferError || reason instanceof StorageFullError) event.preventDefault()
 })
-pageStack.configure({ routes: ROUTES, loaders: PAGE_LOADERS, tabBar: TAB_BAR, defaultTitle: DEFAULT_TITLE })
+pageStack.configure({
+  routes: ROUTES,
+  loaders: PAGE_LOADERS,
+  tabBar: TAB_BAR,
+  defaultTitle: DEFAULT_TITLE,
+  // a page's code gone from the server means a new release: it runs after a reload
+  onLoadError: () => void reloadIfNewRelease(import.meta.url),
+})
 
 const app = createApp(App)
 installAppMembers(app)
-void pageStack.reLaunch('/' + ENTRY_PAGE)
+openFirstPages(savedPages())
 bindHistory(pageStack)
 app.mount('#app')
 
-// the launch screen stays up until the first page has rendered
+// the launch screen stays up until the first page has rendered (or says that it could not be loaded)
 const stopSplash = watch(
-  () => pageStack.state.stack.some((p) => p.mounted),
+  () => pageStack.state.stack.some((p) => p.mounted || p.loadFailed),
   (shown) => {
     if (!shown) return
     document.getElementById('launch-screen')?.remove()

@@ -174,11 +174,11 @@ describe('http: an expiry reply acts only on the sign-in that sent it', () => {
     await http({ url: 'worker/x', data: {} })
     await h.answerModal(true)
     expect(h.routes()).toEqual(['pages/login/login'])
-    // elsewhere, confirming opens it on top
+    // elsewhere, confirming opens it, a root page: the pages below it close
     await h.open('/pages/log/log')
     await $login().catch(() => undefined)
     await h.answerModal(true)
-    expect(h.routes()).toEqual(['pages/login/login', 'pages/log/log', 'pages/login/login'])
+    expect(h.routes()).toEqual(['pages/login/login'])
   })
 })
 

@@ -4,6 +4,8 @@ import { pageStack } from '@/platform'
 import { apiRoot } from '@/app/settings'
 import { createRequestClient, type HeatingFailure, type RequestClient } from './request-config'
 import { API } from './heating'
+import { bootApp } from '@/testing/harness'
+import { PROBE_PAGES, PROBE_ROUTES } from '@/testing/fixtures/probe'
 
 let fakes: FakePlatform
 let client: RequestClient
@@ -18,6 +20,7 @@ beforeEach(() => {
 })
 
 const toasts = () => fakes.feedback.toasts.map((t) => ({ title: t.title, icon: t.icon, mask: t.mask, duration: t.duration }))
+const shown = (bar: { mock: { calls: unknown[][] } }) => bar.mock.calls.map(([on]) => on)
 const outcome = (p: Promise<unknown>) => p.then((v) => ({ resolved: v }), (e: unknown) => ({ rejected: e as HeatingFailure }))
 
 describe('requestConfig: replies', () => {
@@ -95,26 +98,41 @@ describe('requestConfig: the loading counter', () => {
     // a page's own loading indicator stays up while requests run
     fakes.feedback.showLoading({ title: '加载中' })
     expect(client.inFlight()).toBe(2)
-    expect(bar.mock.calls).toEqual([[true]])
+    expect(shown(bar)).toEqual([true])
     fakes.transfer.release('/a')
     await a
     expect(client.inFlight()).toBe(1)
     expect(fakes.feedback.state.loading?.title).toBe('加载中')
-    expect(bar.mock.calls).toEqual([[true]])
+    expect(shown(bar)).toEqual([true])
     fakes.transfer.release('/b')
     await b
     expect(client.inFlight()).toBe(0)
-    expect(bar.mock.calls).toEqual([[true], [false]])
+    expect(shown(bar)).toEqual([true, false])
     // a failed request counts down too; the toast of its message is what remains
     expect(fakes.feedback.state.loading).toBeNull()
     expect(fakes.feedback.state.toast?.title).toBe('no')
+  })
+
+  it("takes the spinner off the title bar it was put on, though another page is on top by the reply", async () => {
+    const h = await bootApp({ routes: PROBE_ROUTES, pages: PROBE_PAGES, launch: false })
+    client = createRequestClient()
+    h.fakes.transfer.reply('/a', { code: 1 })
+    h.fakes.transfer.hold('/a')
+    const a = client.post('/a', {}, { loading: true })
+    const first = h.top()
+    expect(first?.barLoading).toBe(true)
+    const second = await h.open('/pages/a/one')
+    h.fakes.transfer.release('/a')
+    await a
+    expect(first?.barLoading).toBe(false)
+    expect(second.barLoading).toBe(false)
   })
 
   it('a request without the loading option never raises the bar indicator', async () => {
     const bar = vi.spyOn(pageStack, 'setBarLoading')
     fakes.transfer.reply('/a', { fail: 'x' })
     await outcome(client.post('/a', {}))
-    expect(bar.mock.calls).toEqual([[false]])
+    expect(shown(bar)).toEqual([false])
     expect(client.inFlight()).toBe(0)
   })
 })

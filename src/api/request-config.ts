@@ -5,6 +5,7 @@
  * network-error dialog when no good reply came, and fails a request only on `code` 0.
  */
 import { platform } from '@/platform'
+import type { PageEntry } from '@/platform/pages'
 import { apiRoot, settings } from '@/app/settings'
 import { storedOnlyCode } from '@/app/root'
 import { BAD_REPLY_MSG, EXPIRED_MSG, REQUEST_FAILED_MSG, describe, messageOf, readRecord, toEnvelope, type ApiResponse } from './http'
@@ -47,9 +48,14 @@ function networkError(): void {
 
 export function createRequestClient(): RequestClient {
   let counter = 0
+  /** the page whose title bar shows the spinner: the one on top when it started, whatever is on top at the end */
+  let spinning: PageEntry | undefined
 
   function start(data: Record<string, unknown>, options: PostOptions): Record<string, string> {
-    if (counter <= 0 && options.loading) platform.pages.setBarLoading(true)
+    if (counter <= 0 && options.loading) {
+      spinning = platform.pages.current()
+      platform.pages.setBarLoading(true, spinning)
+    }
     counter++
     const onlyCode = storedOnlyCode()
     if (onlyCode !== undefined) data.only_code = onlyCode
@@ -60,7 +66,8 @@ export function createRequestClient(): RequestClient {
     counter--
     if (counter <= 0) {
       platform.feedback.hideLoading()
-      platform.pages.setBarLoading(false)
+      platform.pages.setBarLoading(false, spinning)
+      spinning = undefined
     }
   }
 

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { bootApp, type BootOptions } from '@/testing/harness'
 import { PROBE_PAGES, PROBE_ROUTES, resetProbe } from '@/testing/fixtures/probe'
 import { platform } from '@/platform'
-import { $login, url2json } from './root'
+import { $login, checkArguments, openFirstPages, url2json } from './root'
 
 beforeEach(resetProbe)
 
@@ -42,6 +42,26 @@ describe('launch links', () => {
     await h.settle()
     expect(h.fakes.outside.opened).toEqual(['https://example.test/a'])
     expect(h.routes()).toEqual(['pages/login/login', 'pages/a/two'])
+  })
+
+  it.each([
+    ['signed in, over the hall', { only_code: 'c1' }, ['pages/index/index', 'pages/a/one']],
+    ['signed out, over the sign-in page', undefined, ['pages/login/login', 'pages/a/one']],
+  ])('at a start opens its page %s', async (_kind, info, routes) => {
+    const h = await bootApp({
+      routes: PROBE_ROUTES,
+      pages: PROBE_PAGES,
+      launch: false,
+      first: '',
+      before: (f) => {
+        if (info) f.storage.setSync('info', info)
+        Object.assign(f.runtime.current, { byLink: true, args: 'type=2&url=/pages/a/one' })
+      },
+    })
+    openFirstPages()
+    checkArguments()
+    await h.settle()
+    expect(h.routes()).toEqual(routes)
   })
 
   it('stores the gig work mode at every launch', async () => {
@@ -95,7 +115,8 @@ describe('$login', () => {
     expect(h.routes()).toEqual(['pages/login/login', 'pages/a/one'])
     await expect($login()).rejects.toBeUndefined()
     await h.answerModal(true)
-    expect(h.routes()).toEqual(['pages/login/login', 'pages/a/one', 'pages/login/login'])
+    // the sign-in page is a root page: the pages it was opened over close
+    expect(h.routes()).toEqual(['pages/login/login'])
   })
 
   it('resolves for a signed-in worker without a dialog', async () => {

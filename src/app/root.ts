@@ -6,6 +6,7 @@ import { reactive } from 'vue'
 import { platform } from '@/platform'
 import type { PushClickEvent, PushReceiveEvent } from '@/platform/push'
 import { settings, socketUrl } from './settings'
+import { ENTRY_PAGE, TAB_BAR } from './routes'
 
 export interface GlobalData {
   websiteUrl: string
@@ -64,6 +65,22 @@ export function openAppRoute(route: string): Promise<boolean> {
     return Promise.resolve(false)
   }
   return def.tab ? platform.pages.switchTab('/' + path) : platform.pages.navigateTo(absolute)
+}
+
+/**
+ * The pages the app starts with: those an earlier run left (a reload: the page on top, over its tab
+ * or the entry page), else the entry page. A signed-in worker finds the hall in place of the sign-in
+ * page, which would only switch there, closing a page that a launch link or a push message opens.
+ */
+export function openFirstPages(saved: { bottom?: string; top?: string } = {}): void {
+  const pages = platform.pages
+  const hall = TAB_BAR.list[0].pagePath
+  const kept = saved.bottom ? pages.routeOf(saved.bottom) : undefined
+  let bottom = kept && (kept.tab || kept.path === ENTRY_PAGE) && pages.canOpen(kept.path) ? kept.path : ENTRY_PAGE
+  if (bottom === ENTRY_PAGE && isSignedIn()) bottom = hall
+  void pages.reLaunch('/' + bottom)
+  const top = saved.top?.replace(/^\/+/, '')
+  if (top && top.split('?')[0] !== bottom) void openAppRoute(top)
 }
 
 export function checkArguments(): void {

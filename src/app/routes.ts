@@ -89,7 +89,8 @@ export const ROUTES: RouteDef[] = [
   { path: 'pages/mine/fujian', title: '附件简历' },
   { path: 'pages/index/positionDetail', title: '职位详情' },
   { path: 'pages/index/addcity', title: '选择地址' },
-  { path: 'pages/update/index', title: '版本更新' },
+  // a forced update cannot be left, not even while its page is still loading
+  { path: 'pages/update/index', title: '版本更新', refusesBack: (query) => query.qiangzhi === 'true' },
   { path: 'pages/mine/mysendbio', title: '已投简历' },
   { path: 'pages/mine/myenterprise', title: '我的企业' },
   { path: 'pages/mine/second-card/index', title: '我的二类卡' },

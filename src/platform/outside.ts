@@ -8,7 +8,10 @@ export interface ShareOptions {
 }
 
 export interface OutsideFacility {
-  /** Opens an http(s) address outside the app; any other address is refused and false returned. */
+  /**
+   * Opens an http(s) address outside the app; true once it is opening. Any other address is refused
+   * and false returned.
+   */
   openURL(url: string): boolean
   openSettings(screen: SettingsScreen): void
   phoneCall(number: string): Promise<void>
@@ -33,7 +36,17 @@ export function createBrowserOutside(): OutsideFacility {
         console.warn('outside: refused to open an address that is not http(s)')
         return false
       }
-      window.open(url, '_blank', 'noopener,noreferrer')
+      // A browser blocks a new window that no tap of the worker asked for (a launch link, a reply):
+      // open() then gives nothing, and the address opens in this tab, whose back button returns to
+      // the app. (Asked with "noopener", open() would give nothing in every case; the new window is
+      // cut from the app by hand instead.)
+      const opened = window.open('', '_blank')
+      if (opened) {
+        opened.opener = null
+        opened.location.href = url
+        return true
+      }
+      window.location.assign(url)
       return true
     },
     openSettings(screen) {

@@ -1,13 +1,27 @@
-import { inject, type InjectionKey } from 'vue'
-import type { PageEntry, PageHandlers, Query } from './pages'
+import { inject } from 'vue'
+import { PAGE_KEY, type PageEntry, type PageHandlers, type Query } from './pages'
+import { pageStack } from './index'
 
-export const PAGE_KEY: InjectionKey<PageEntry> = Symbol('page')
+export { PAGE_KEY }
 
 /** The page this component is drawn in. */
 export function usePageEntry(): PageEntry {
   const entry = inject(PAGE_KEY, null)
   if (!entry) throw new Error('usePageEntry() outside a page')
   return entry
+}
+
+/**
+ * The title bar of the page this component is drawn in. Its setters reach this page whichever page is
+ * on top when they run (a title set after a reply must not land on a page opened meanwhile).
+ */
+export function usePageBar() {
+  const entry = usePageEntry()
+  return {
+    setTitle: (title: string) => pageStack.setTitle(title, entry),
+    setBarColor: (colors: { frontColor: string; backgroundColor: string }) => pageStack.setBarColor(colors, entry),
+    setBarLoading: (on: boolean) => pageStack.setBarLoading(on, entry),
+  }
 }
 
 function register<K extends keyof PageHandlers>(event: K, handler: PageHandlers[K][number]) {

@@ -1,7 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h as render } from 'vue'
 import { bootApp } from '@/testing/harness'
 import { PROBE_PAGES, PROBE_ROUTES, probeLog, probeOptions, resetProbe } from '@/testing/fixtures/probe'
-import { parseQuery, resolvePath, withQuery } from './pages'
+import { CLOSE_MS, parseQuery, resolvePath, withQuery, type PageLoader } from './pages'
+import { usePageBar } from './page-hooks'
 
 const boot = () => bootApp({ routes: PROBE_ROUTES, pages: PROBE_PAGES, launch: false })
 
@@ -171,5 +173,147 @@ describe('failed navigations', () => {
     }
     expect(JSON.stringify(logged)).toContain('pages/b/unbuilt')
     expect(JSON.stringify(logged)).not.toContain('secret-hand-over')
+  })
+})
+
+describe('root pages', () => {
+  it.each([
+    ['opened', (h: Awaited<ReturnType<typeof boot>>) => h.stack.navigateTo('/pages/login/login')],
+    ['redirected to', (h: Awaited<ReturnType<typeof boot>>) => h.stack.redirectTo('../login/login')],
+  ])('%s, close every page there was, tabs too', async (_how, go) => {
+    const h = await boot()
+    await h.switchTab('/pages/index/index')
+    await h.open('/pages/a/one')
+    await h.open('/pages/a/two')
+    probeLog.splice(0)
+    expect(await go(h)).toBe(true)
+    await h.settle()
+    expect(h.routes()).toEqual(['pages/login/login'])
+    expect(h.stack.alive().map((p) => p.route)).toEqual(['pages/login/login'])
+    expect(probeLog.filter((l) => l.endsWith(':unload'))).toEqual(['pages/a/two:unload', 'pages/a/one:unload', 'pages/index/index:unload'])
+    // a back press on a root page leaves the app
+    expect(h.stack.backPress()).toBe('exit')
+  })
+
+  it('opened over itself leave one sign-in page', async () => {
+    const h = await boot()
+    await h.open('/pages/a/one')
+    await h.open('/pages/login/login')
+    await h.open('/pages/login/login')
+    expect(h.routes()).toEqual(['pages/login/login'])
+    expect(h.stack.backPress()).toBe('exit')
+  })
+})
+
+describe('back arrow', () => {
+  it('takes one back for a double tap, and the next tap once the page has closed', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true })
+    const h = await boot()
+    await h.open('/pages/a/one')
+    await h.open('/pages/a/two')
+    await h.tap('.system-bar__back')
+    await h.tap('.system-bar__back')
+    expect(h.routes()).toEqual(['pages/login/login', 'pages/a/one'])
+    vi.advanceTimersByTime(CLOSE_MS)
+    await h.tap('.system-bar__back')
+    expect(h.routes()).toEqual(['pages/login/login'])
+  })
+
+  it('of a page opened after a back counts at once', async () => {
+    const h = await boot()
+    await h.open('/pages/a/one')
+    await h.tap('.system-bar__back')
+    await h.open('/pages/a/two')
+    await h.tap('.system-bar__back')
+    expect(h.routes()).toEqual(['pages/login/login'])
+  })
+})
+
+describe('page code that cannot be loaded', () => {
+  /** A loader that fails its first `failures` times. */
+  function flaky(failures: number): PageLoader & { calls: number } {
+    const loader = Object.assign(
+      () => {
+        loader.calls++
+        return loader.calls <= failures ? Promise.reject(new TypeError('Failed to fetch dynamically imported module')) : PROBE_PAGES['pages/a/one']()
+      },
+      { calls: 0 },
+    )
+    return loader
+  }
+  const quiet = () => vi.spyOn(console, 'error').mockImplementation(() => undefined)
+
+  it('shows the failure with a retry that loads it again, and loads again on the next open', async () => {
+    quiet()
+    const loader = flaky(2)
+    const failed: unknown[] = []
+    const h = await bootApp({ routes: PROBE_ROUTES, pages: { ...PROBE_PAGES, 'pages/b/three': loader }, launch: false })
+    h.stack.configure({ routes: PROBE_ROUTES, loaders: { ...PROBE_PAGES, 'pages/b/three': loader }, tabBar: h.stack.state.tabBar!, defaultTitle: 'Merovan', onLoadError: (e) => failed.push(e) })
+    await h.open('/pages/b/three')
+    expect(h.text()).toContain('页面加载失败，请检查网络后重试')
+    expect(failed).toHaveLength(1)
+    h.stack.navigateBack()
+    await h.open('/pages/b/three')
+    expect(loader.calls).toBe(2)
+    await h.tap('重试')
+    expect(loader.calls).toBe(3)
+    expect(h.page().querySelector('.probe__route')?.textContent).toBe('pages/b/three')
+    expect(h.text()).not.toContain('页面加载失败')
+  })
+
+  it('of a tab loads again when the tab is tapped', async () => {
+    quiet()
+    const loader = flaky(1)
+    const h = await bootApp({ routes: PROBE_ROUTES, pages: { ...PROBE_PAGES, 'pages/index/index': loader }, launch: false })
+    await h.switchTab('/pages/index/index')
+    expect(h.text()).toContain('页面加载失败')
+    expect(h.wrapper.find('.tab-bar').exists()).toBe(true)
+    await h.wrapper.find('.tab-bar [data-tab="pages/index/index"]').trigger('click')
+    await h.settle()
+    expect(loader.calls).toBe(2)
+    expect(h.page().querySelector('.probe__route')?.textContent).toBe('pages/index/index')
+  })
+})
+
+describe('a page that refuses a back by its route', () => {
+  it('refuses it while its code is still loading', async () => {
+    const routes = [...PROBE_ROUTES, { path: 'pages/a/held', title: 'held', refusesBack: (q: Record<string, string>) => q.hold === 'true' }]
+    let arrive: (() => void) | undefined
+    const slow: PageLoader = () => new Promise((resolve) => (arrive = () => resolve(PROBE_PAGES['pages/a/one']())))
+    const h = await bootApp({ routes, pages: { ...PROBE_PAGES, 'pages/a/held': slow }, launch: false })
+    await h.stack.navigateTo('/pages/a/held?hold=true')
+    expect(h.top()?.mounted).toBe(false)
+    expect(h.stack.backPress()).toBe('stayed')
+    arrive?.()
+    await h.settle()
+    expect(h.stack.backPress()).toBe('stayed')
+    expect(h.routes()).toEqual(['pages/login/login', 'pages/a/held'])
+    await h.stack.navigateTo('/pages/a/held?hold=false')
+    expect(h.stack.backPress()).toBe('back')
+  })
+})
+
+describe('run-time titles', () => {
+  it('go to the page that set them, whichever page is on top by then', async () => {
+    let later: ((t: string) => void) | undefined
+    const Titled = defineComponent({
+      setup() {
+        const bar = usePageBar()
+        later = bar.setTitle
+        return () => render('p', 'titled')
+      },
+    })
+    let arrive: (() => void) | undefined
+    const slow: PageLoader = () => new Promise((resolve) => (arrive = () => resolve({ default: Titled })))
+    const routes = [...PROBE_ROUTES, { path: 'pages/a/titled', title: '' }]
+    const h = await bootApp({ routes, pages: { ...PROBE_PAGES, 'pages/a/titled': slow }, launch: false })
+    await h.stack.navigateTo('/pages/a/titled')
+    const titled = h.top()
+    await h.open('/pages/a/two')
+    arrive?.()
+    await h.settle()
+    later?.('王师傅')
+    expect(h.top()?.title).toBe('two')
+    expect(titled?.title).toBe('王师傅')
   })
 })

@@ -1,10 +1,11 @@
-import { markRaw, reactive, type Component } from 'vue'
+import { getCurrentInstance, inject, markRaw, reactive, type Component, type InjectionKey } from 'vue'
 
 /** One route of the table: a page and its title-bar settings. */
 export interface RouteDef {
   path: string
   title?: string
   tab?: boolean
+  /** a back press on the page leaves the app; opening it closes every page there was */
   root?: boolean
   ownBar?: boolean
   barColor?: string
@@ -16,6 +17,8 @@ export interface RouteDef {
   native?: boolean
   /** the page sets its own title while it runs */
   runtimeTitle?: boolean
+  /** a back press is refused on the page while this holds for its query, already while its code loads */
+  refusesBack?: (query: Query) => boolean
 }
 
 export interface TabItem {
@@ -61,6 +64,8 @@ export interface PageEntry {
   bar: { frontColor: string; backgroundColor: string }
   barLoading: boolean
   refreshing: boolean
+  /** the page's code could not be loaded; the frame offers to try again */
+  loadFailed: boolean
   mounted: boolean
   visible: boolean
   alive: boolean
@@ -72,7 +77,15 @@ export interface PageStackConfig {
   loaders: Record<string, PageLoader>
   tabBar: TabBarDef
   defaultTitle: string
+  /** told when a page's code could not be loaded */
+  onLoadError?: (error: unknown) => void
 }
+
+/** The page a component is drawn in, provided by its frame. */
+export const PAGE_KEY: InjectionKey<PageEntry> = Symbol('page')
+
+/** How long closing a page takes: a tap on a back arrow in this time is the same tap (a double tap) and is ignored. */
+export const CLOSE_MS = 350
 
 const emptyHandlers = (): PageHandlers => ({
   load: [],
@@ -154,15 +167,28 @@ export interface PageStack {
   reLaunch(url: string): Promise<boolean>
   switchTab(url: string): Promise<boolean>
   navigateBack(delta?: number): boolean
-  /** A back press (the phone's button, the browser's back): 'stayed', 'back', or 'exit' at the bottom of a root page. */
+  /**
+   * A back press (the phone's button, the browser's back, the title bar's arrow): 'stayed', 'back',
+   * or 'exit' on a root page and at the bottom of the stack.
+   */
   backPress(): 'stayed' | 'back' | 'exit'
+  /** True while a page that was just closed is still closing. */
+  closing(): boolean
+  /** A tap on a title bar's back arrow: a back press, but none while a page is closing. */
+  tapBack(): 'stayed' | 'back' | 'exit'
+  /** Loads again the code of a page that could not be loaded. */
+  retry(entry: PageEntry): void
   current(): PageEntry | undefined
   pages(): PageEntry[]
   /** Every page that is alive, drawn or not. */
   alive(): PageEntry[]
-  setTitle(title: string): void
-  setBarColor(colors: { frontColor: string; backgroundColor: string }): void
-  setBarLoading(on: boolean): void
+  /**
+   * The title bar of a page: the given one; else the page of the component whose setup is running;
+   * else the top page. A page that sets its bar after a reply names itself (see `usePageBar`).
+   */
+  setTitle(title: string, page?: PageEntry): void
+  setBarColor(colors: { frontColor: string; backgroundColor: string }, page?: PageEntry): void
+  setBarLoading(on: boolean, page?: PageEntry): void
   startPullDownRefresh(): void
   stopPullDownRefresh(): void
   /** the frame of a page reports that its component has rendered */
@@ -177,6 +203,7 @@ export function createPageStack(): PageStack {
   let table = new Map<string, RouteDef>()
   let nextId = 1
   let lastTop: PageEntry | undefined
+  let closedAt = -Infinity
   const listeners = new Set<(top: PageEntry | undefined) => void>()
   const state = reactive({ stack: [] as PageEntry[], tabs: [] as PageEntry[], tabBar: null as TabBarDef | null })
 
@@ -200,20 +227,50 @@ export function createPageStack(): PageStack {
       bar: { frontColor: colored ? '#ffffff' : '#000000', backgroundColor: def.barColor ?? '#FFFFFF' },
       barLoading: false,
       refreshing: false,
+      loadFailed: false,
       mounted: false,
       visible: false,
       alive: true,
       handlers: emptyHandlers(),
     }) as PageEntry
-    const loader = config.loaders[def.path]
-    loader()
+    load(entry)
+    return entry
+  }
+
+  /** Loads a page's code; a failure is shown on the page, and the next open or a retry loads again. */
+  function load(entry: PageEntry) {
+    entry.loadFailed = false
+    config.loaders[entry.route]()
       .then((mod) => {
         if (!entry.alive) return
         const comp = (mod as { default?: Component }).default ?? (mod as Component)
         entry.component = markRaw(comp)
       })
-      .catch((e) => console.error(`page ${def.path} could not be loaded:`, e))
-    return entry
+      .catch((e) => {
+        console.error(`page ${entry.route} could not be loaded:`, e)
+        if (!entry.alive) return
+        entry.loadFailed = true
+        config.onLoadError?.(e)
+      })
+  }
+
+  /** A root page starts the stack afresh: a back press on it leaves the app, so nothing may stay below it. */
+  function startWith(def: RouteDef, query: Query) {
+    for (const e of [...state.stack].reverse()) unload(e)
+    for (const e of state.tabs) unload(e)
+    state.stack.splice(0, state.stack.length)
+    state.tabs.splice(0, state.tabs.length)
+    lastTop = undefined
+    const entry = create(def, def.tab ? {} : query)
+    if (def.tab) state.tabs.push(entry)
+    state.stack.push(entry)
+    settle()
+    return true
+  }
+
+  /** The page of the component whose setup or hook is running, if any. */
+  function callerPage(): PageEntry | undefined {
+    return (getCurrentInstance() && inject(PAGE_KEY, null)) || undefined
   }
 
   function unload(entry: PageEntry) {
@@ -226,7 +283,9 @@ export function createPageStack(): PageStack {
     stack.dispatch(entry, 'unload')
   }
 
-  function settle() {
+  function settle(closing = false) {
+    // a page opened after a back is not part of the closing: its own back counts
+    closedAt = closing ? Date.now() : -Infinity
     const now = top()
     if (now !== lastTop) {
       if (lastTop && lastTop.alive && lastTop.visible) {
@@ -262,6 +321,7 @@ export function createPageStack(): PageStack {
       const t = target(url)
       if (!t.def) return fail(url, 'no such page')
       if (t.def.tab) return fail(url, 'a tab page is opened by switching tabs')
+      if (t.def.root) return startWith(t.def, t.query)
       state.stack.push(create(t.def, t.query))
       settle()
       return true
@@ -270,6 +330,7 @@ export function createPageStack(): PageStack {
       const t = target(url)
       if (!t.def) return fail(url, 'no such page')
       if (t.def.tab) return fail(url, 'a tab page is opened by switching tabs')
+      if (t.def.root) return startWith(t.def, t.query)
       const old = state.stack.pop()
       if (old && !old.def.tab) unload(old)
       else if (old) {
@@ -286,16 +347,7 @@ export function createPageStack(): PageStack {
     async reLaunch(url) {
       const t = target(url)
       if (!t.def) return fail(url, 'no such page')
-      for (const e of [...state.stack].reverse()) unload(e)
-      for (const e of state.tabs) unload(e)
-      state.stack.splice(0, state.stack.length)
-      state.tabs.splice(0, state.tabs.length)
-      lastTop = undefined
-      const entry = create(t.def, t.def.tab ? {} : t.query)
-      if (t.def.tab) state.tabs.push(entry)
-      state.stack.push(entry)
-      settle()
-      return true
+      return startWith(t.def, t.query)
     },
     async switchTab(url) {
       const t = target(url)
@@ -306,7 +358,7 @@ export function createPageStack(): PageStack {
       if (!entry) {
         entry = create(t.def, {})
         state.tabs.push(entry)
-      }
+      } else if (entry.loadFailed) load(entry)
       state.stack.splice(0, state.stack.length, entry)
       settle()
       return true
@@ -318,33 +370,42 @@ export function createPageStack(): PageStack {
         const e = state.stack.pop() as PageEntry
         unload(e)
       }
-      settle()
+      settle(true)
       return true
     },
     backPress() {
       const now = top()
       if (!now) return 'exit'
+      // the route may refuse it before the page's own code has loaded and could say so itself
+      if (now.def.refusesBack?.(now.query)) return 'stayed'
       if (now.handlers.backPress.some((h) => h() === true)) return 'stayed'
-      if (state.stack.length > 1) {
-        stack.navigateBack(1)
-        return 'back'
-      }
-      return 'exit'
+      if (now.def.root || state.stack.length < 2) return 'exit'
+      stack.navigateBack(1)
+      return 'back'
+    },
+    closing: () => Date.now() - closedAt < CLOSE_MS,
+    tapBack() {
+      // the second tap of a double tap lands on the uncovered page's arrow: one tap, one back
+      return stack.closing() ? 'stayed' : stack.backPress()
+    },
+    retry(entry) {
+      if (entry.alive && entry.loadFailed) load(entry)
     },
     current: top,
     pages: () => [...state.stack],
     alive: () => [...state.tabs.filter((t) => !state.stack.includes(t)), ...state.stack],
-    setTitle(title) {
-      const t = top()
-      if (t) t.title = title
-      listeners.forEach((l) => l(t))
+    setTitle(title, page) {
+      const t = page ?? callerPage() ?? top()
+      if (!t) return
+      t.title = title
+      if (t === top()) listeners.forEach((l) => l(t))
     },
-    setBarColor(colors) {
-      const t = top()
+    setBarColor(colors, page) {
+      const t = page ?? callerPage() ?? top()
       if (t) t.bar = { ...colors }
     },
-    setBarLoading(on) {
-      const t = top()
+    setBarLoading(on, page) {
+      const t = page ?? callerPage() ?? top()
       if (t) t.barLoading = on
     },
     startPullDownRefresh() {
@@ -377,6 +438,7 @@ export function createPageStack(): PageStack {
       state.stack.splice(0, state.stack.length)
       state.tabs.splice(0, state.tabs.length)
       lastTop = undefined
+      closedAt = -Infinity
     },
   }
   return stack

@@ -32,9 +32,15 @@ export function isPatchPackage(path: string): boolean {
 
 /** In a browser the launch argument is the `link` parameter the address carries when the app opens. */
 export function createBrowserRuntime(version: string): RuntimeFacility {
-  const readLink = () => new URLSearchParams(window.location.search).get('link') ?? ''
-  let args = readLink()
+  let args = new URLSearchParams(window.location.search).get('link') ?? ''
   let byLink = args !== ''
+  // The argument leaves the address before anything else runs: no history entry, no reload and no way
+  // back may carry it (or a hand-over token in it) and run it again.
+  if (byLink) {
+    const url = new URL(window.location.href)
+    url.searchParams.delete('link')
+    window.history.replaceState(window.history.state, '', url.toString())
+  }
   return {
     version: () => version,
     appId: () => APP_ID,
@@ -43,11 +49,6 @@ export function createBrowserRuntime(version: string): RuntimeFacility {
     clearLaunchArguments() {
       args = ''
       byLink = false
-      const url = new URL(window.location.href)
-      if (url.searchParams.has('link')) {
-        url.searchParams.delete('link')
-        window.history.replaceState(window.history.state, '', url.toString())
-      }
     },
     onNewLink(handler) {
       // another tab or window may hand the running app a link

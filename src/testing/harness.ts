@@ -100,7 +100,7 @@ export async function bootApp(options: BootOptions = {}): Promise<Harness> {
       for (;;) {
         await flushPromises()
         const top = pageStack.current()
-        if (!top || top.mounted || !top.alive) break
+        if (!top || top.mounted || !top.alive || top.loadFailed) break
         if (process.hrtime.bigint() - started > 5_000_000_000n) throw new Error(`page ${top.route} did not render`)
         await new Promise((r) => realSetTimeout(r, 2))
       }

@@ -119,8 +119,7 @@ export const journeys: Journey[] = [
       const href = await page.evaluate(() => location.href)
       assert(!href.includes(RURAL_DEMO_TOKEN), `the address still holds the token: ${href}`)
       const urls = await page.evaluate(() => (window as unknown as { __urls: string[] }).__urls)
-      const last = urls.map((u, i) => (u.includes(RURAL_DEMO_TOKEN) ? i : -1)).filter((i) => i >= 0).pop() ?? -1
-      assert(last < urls.length - 1, 'the token was the last thing the address bar showed')
+      assert(urls.length > 0 && !urls.some((u) => u.includes(RURAL_DEMO_TOKEN)), 'the address bar showed the token')
       const info = await page.evaluate(() => JSON.parse(localStorage.getItem('mv:info') ?? 'null') as Record<string, unknown> | null)
       assert(info?.phone === '13800000001' && !('workers_status' in info), 'the token sign-in did not store the worker')
     },

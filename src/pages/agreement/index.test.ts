@@ -26,6 +26,23 @@ describe('agreement page', () => {
     expect(h.page().querySelector('.rich-text strong')?.textContent).toBe(String(helpId))
   })
 
+  it('keeps its title when another page opens before its code and its reply have come', async () => {
+    const h = await boot('pages/login/login', (f) => {
+      f.transfer.reply('worker/index/getHelp', echo)
+      f.transfer.hold('worker/index/getHelp')
+    })
+    await h.stack.navigateTo('/pages/agreement/index?type=2')
+    const agreement = h.top()
+    await h.open('/pages/login/download')
+    h.fakes.transfer.release('worker/index/getHelp')
+    await h.settle()
+    expect(h.top()?.title).toBe('下载辽宁移动办税')
+    expect(agreement?.title).toBe('隐私政策')
+    h.stack.navigateBack()
+    await h.settle()
+    expect(h.page().querySelector('.system-bar__title')?.textContent?.trim()).toBe('隐私政策')
+  })
+
   it.each([
     ['refused', refused('帮助内容不存在')],
     ['without an answer', { timeout: true }],

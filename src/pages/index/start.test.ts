@@ -76,6 +76,21 @@ describe('start page', () => {
     expect(h.toasts()).toEqual([])
   })
 
+  it('opened over the sign-in page, leaves one sign-in page; a token reply after the slogan still signs in', async () => {
+    const h = await boot(LOGIN, (f) => f.transfer.reply('worker/login/LoginByRuralToken', ok(SIGN_IN)))
+    h.fakes.transfer.hold('worker/login/LoginByRuralToken')
+    await h.open('/pages/index/start?token=late')
+    await vi.advanceTimersByTimeAsync(3000)
+    await h.settle()
+    expect(h.routes()).toEqual([LOGIN])
+    expect(h.stored('info')).toBeUndefined()
+    h.fakes.transfer.release('worker/login/LoginByRuralToken')
+    await h.settle()
+    expect(h.stored('info')).toMatchObject({ only_code: SIGN_IN.only_code, phone: SIGN_IN.workers_mobile })
+    expect(h.toasts()).toEqual(['登录成功'])
+    expect(h.routes()).toEqual(['pages/index/index'])
+  })
+
   it('a page opened on top is not taken away: the decision waits until the start page shows again', async () => {
     const h = await boot(START)
     await h.open('/pages/login/godating')

@@ -268,6 +268,21 @@ describe('sign-in page: arriving', () => {
     expect(h.routes()).toEqual(routes)
   })
 
+  it('signed in, leaves a page that a launch link opened over it, and goes to the hall when it shows again', async () => {
+    const h = await bootApp({
+      first: LOGIN,
+      before: (f) => {
+        f.storage.setSync('info', { only_code: 'c1' })
+        Object.assign(f.runtime.current, { byLink: true, args: 'type=2&url=/pages/login/godating' })
+      },
+    })
+    await h.settle()
+    expect(h.routes()).toEqual([LOGIN, 'pages/login/godating'])
+    h.stack.backPress()
+    await h.settle()
+    expect(h.routes()).toEqual(['pages/index/index'])
+  })
+
   it('the agreement links open the agreement page with type 1 and 2', async () => {
     const h = await boot(LOGIN, (f) => f.transfer.reply('worker/index/getHelp', ok('<p>协议</p>')))
     await h.tap('《用户服务协议》')

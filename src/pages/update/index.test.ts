@@ -271,6 +271,18 @@ describe('a forced update', () => {
     for (const t of toasts) expect(h.toasts()).toContain(t)
   })
 
+  it('cannot be left while its page is still loading', async () => {
+    let arrive: (() => void) | undefined
+    const slow = () => new Promise<unknown>((resolve) => (arrive = () => resolve(import('./index.vue'))))
+    const h = await bootApp({ first: 'pages/log/log', launch: false, pages: { 'pages/update/index': slow as never } })
+    await h.stack.navigateTo('/pages/update/index?qiangzhi=true')
+    expect(h.stack.backPress()).toBe('stayed')
+    expect(h.routes()).toEqual(['pages/log/log', 'pages/update/index'])
+    arrive?.()
+    await h.settle()
+    expect(h.stack.backPress()).toBe('stayed')
+  })
+
   it('is off for any other value of qiangzhi', async () => {
     const h = await openUpdate(release(), { query: '?qiangzhi=1' })
     expect(downloads(h)).toEqual([])

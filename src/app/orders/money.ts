@@ -1,0 +1,47 @@
+/**
+ * Money on the order pages is worked in whole cents (fen), never in floating yuan: the server sends
+ * amounts as texts ("120", "12.5", "88.00") or numbers, and every sum, fee and comparison is made on
+ * the cents. Amounts are shown with two decimals.
+ */
+
+const AMOUNT = /^([+-]?)(\d+)(?:\.(\d*))?$/
+
+/**
+ * An amount in cents; null when `value` is not an amount (empty, text, NaN, ±Infinity).
+ * Texts are read digit by digit, so "0.07" is exactly 7 cents; a third decimal rounds half away
+ * from zero ("12.345" is 1235). Numbers are taken through their shortest decimal text.
+ */
+export function toCents(value: unknown): number | null {
+  let text: string
+  if (typeof value === 'number') {
+    if (!Number.isFinite(value)) return null
+    text = String(value)
+    // 1e21 and 1e-7 have no plain decimal text; such amounts are not money
+    if (/e/i.test(text)) return null
+  } else if (typeof value === 'string') {
+    text = value.trim()
+  } else {
+    return null
+  }
+  const m = AMOUNT.exec(text)
+  if (!m) return null
+  const [, sign, whole, fraction = ''] = m
+  const digits = (fraction + '000').slice(0, 3)
+  let cents = Number(whole) * 100 + Number(digits.slice(0, 2))
+  if (Number(digits[2]) >= 5) cents += 1
+  if (!Number.isSafeInteger(cents)) return null
+  return sign === '-' && cents !== 0 ? -cents : cents
+}
+
+/** Cents as yuan with two decimals: 1250 -> "12.50", -5 -> "-0.05". */
+export function formatCents(cents: number): string {
+  const sign = cents < 0 ? '-' : ''
+  const abs = Math.abs(Math.round(cents))
+  return `${sign}${Math.floor(abs / 100)}.${String(abs % 100).padStart(2, '0')}`
+}
+
+/** An amount as the worker reads it, two decimals; `fallback` when the value is not an amount. */
+export function formatMoney(value: unknown, fallback = '--'): string {
+  const cents = toCents(value)
+  return cents === null ? fallback : formatCents(cents)
+}
