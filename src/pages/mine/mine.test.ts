@@ -227,7 +227,8 @@ describe('mine tab: the entries and their gates', () => {
     expect(modals(h)).toEqual([SIGN_IN_PROMPT])
     expect(h.sentTo(AUTH)).toEqual([])
     await h.answerModal(true)
-    expect(h.routes()).toEqual(['pages/mine/mine', 'pages/login/login'])
+    // the sign-in page starts the stack afresh
+    expect(h.routes()).toEqual(['pages/login/login'])
   })
 
   it.each(SIGN_IN_GATED)('"%s" opens %s for any signed-in worker, without asking the identity state', async (row, route) => {
