@@ -127,8 +127,8 @@ describe('insurance', () => {
 
 describe('pictures on the API host', () => {
   it('sends the app to the file site for a kept picture', async () => {
-    const r = await fetch(`${server.standIn.origin}/upload/face/1.svg`)
-    expect(r.url).toBe(`${server.standIn.origin}/site/upload/face/1.svg`)
+    const r = await fetch(`${server.server.origin}/upload/face/1.svg`)
+    expect(r.url).toBe(`${server.server.origin}/site/upload/face/1.svg`)
     expect(r.headers.get('content-type')).toContain('image/svg+xml')
   })
 })
