@@ -45,3 +45,28 @@ export function formatMoney(value: unknown, fallback = '--'): string {
   const cents = toCents(value)
   return cents === null ? fallback : formatCents(cents)
 }
+
+/** A typed amount: digits, optionally a point and one or two decimals ("12", "12.5", "12.50"). */
+const TYPED = /^(\d+)(?:\.(\d{1,2}))?$/
+
+/**
+ * An amount as the worker typed it, in cents; null for anything that is not one: blank, a sign, a
+ * third decimal, "12." or "1e3". Unlike `toCents` nothing is rounded: a quote is sent as typed.
+ */
+export function parseCents(text: unknown): number | null {
+  if (typeof text !== 'string' && typeof text !== 'number') return null
+  const m = TYPED.exec(String(text).trim())
+  if (!m) return null
+  const cents = Number(m[1]) * 100 + Number((m[2] ?? '').padEnd(2, '0'))
+  return Number.isSafeInteger(cents * 100) ? cents : null
+}
+
+/** `percent` per cent of an amount in cents, rounded to the cent with halves to the even cent. */
+export function percentOf(cents: number, percent: number): number {
+  const sign = cents < 0 ? -1 : 1
+  const n = Math.abs(cents) * percent
+  let q = Math.floor(n / 100)
+  const r = n - q * 100
+  if (r > 50 || (r === 50 && q % 2 === 1)) q += 1
+  return sign * q
+}
