@@ -3,7 +3,7 @@
  * make of it. The server sends both entry lists as JSON text inside the reply; a list that is
  * missing or not readable counts as empty, so one bad value never breaks the page.
  */
-import { isSuccess, type ApiResponse } from '@/api/http'
+import { isSuccess, type ApiResponse, isRecord } from '@/api/http'
 
 type Text = string | number | null | undefined
 
@@ -48,8 +48,6 @@ export interface WorkerResume {
   education_experience: EducationEntry[]
   [key: string]: unknown
 }
-
-const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v)
 
 /** A value shown as text: '' for a missing value or one that is not a plain text or number. */
 export function textOf(value: unknown): string {
