@@ -4,6 +4,7 @@
  * missing or not readable counts as empty, so one bad value never breaks the page.
  */
 import { isSuccess, type ApiResponse, isRecord } from '@/api/http'
+import { textOf } from '@/app/text'
 
 type Text = string | number | null | undefined
 
@@ -50,11 +51,7 @@ export interface WorkerResume {
 }
 
 /** A value shown as text: '' for a missing value or one that is not a plain text or number. */
-export function textOf(value: unknown): string {
-  if (typeof value === 'string') return value
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value)
-  return ''
-}
+export { textOf }
 
 /** The entries of a list that came as JSON text (or, from a kinder server, as a list); [] when unreadable. */
 export function parseEntries<T extends Record<string, unknown>>(value: unknown): T[] {
