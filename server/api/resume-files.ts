@@ -40,7 +40,9 @@ api('worker/index/deleteResumeFile', (body, ctx) => {
 raw(
   '/site' + SEED_FOLDER,
   (_req, res, ctx) => {
-    const lines = SEED_PDFS[ctx.url.pathname.slice(('/site' + SEED_FOLDER).length)]
+    const name = ctx.url.pathname.slice(('/site' + SEED_FOLDER).length)
+    // own names only: "constructor" and its kin are not files
+    const lines = Object.hasOwn(SEED_PDFS, name) ? SEED_PDFS[name] : undefined
     sendFile(res, 'application/pdf', lines ? seedPdf(lines) : undefined)
   },
   'GET',
