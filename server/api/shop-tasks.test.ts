@@ -1,23 +1,12 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { startStandIn, type StandIn } from '../app'
-import { findById, signIn } from '../data/workers'
+import { describe, expect, it } from 'vitest'
+import { useStandIn } from '../testing'
 import { CERTIFIED_TYPES } from '../data/hall-signup'
 import { PAID_AT_POLL } from '../data/shop-tasks'
 
-let s: StandIn
-beforeAll(async () => {
-  s = await startStandIn({ quiet: true })
-})
-afterAll(() => s.close())
+const { post, codeOf } = useStandIn()
 
-type Reply<T> = { code: number; error_code?: number; msg: string; data: T }
 type Task = Record<string, unknown> & { task_id: number; task_status_eng: string }
 
-async function post<T = unknown>(path: string, body: Record<string, unknown> = {}) {
-  const r = await fetch(`${s.origin}/api/${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
-  return (await r.json()) as Reply<T>
-}
-const codeOf = (id: number) => signIn({ store: s.store }, findById({ store: s.store }, id)!)
 const info = (only_code: string | undefined, detail_id: unknown, agent: unknown = '') =>
   post<Task>('worker/enterprise/getTaskInfo', { ...(only_code ? { only_code } : {}), detail_id, pay_agent_detail_id: agent })
 const listed = async (only_code: string, type: number) =>
