@@ -45,3 +45,33 @@ export function formatMoney(value: unknown, fallback = '--'): string {
   const cents = toCents(value)
   return cents === null ? fallback : formatCents(cents)
 }
+
+/** A price the worker typed: digits with at most two decimals ("12", "12.5", "12.50"). */
+const TYPED_PRICE = /^\d+(?:\.\d{1,2})?$/
+
+/** A typed amount in cents (0 included); null when the text is not digits with at most two decimals. */
+export function typedCents(text: unknown): number | null {
+  if (typeof text !== 'string') return null
+  const t = text.trim()
+  return TYPED_PRICE.test(t) ? toCents(t) : null
+}
+
+/**
+ * A typed price in cents when it is a positive amount of at most two decimals; null for anything
+ * else ("", ".", "1.2.3", "0", "12.345", "-3", "1e3").
+ */
+export function typedPriceCents(text: unknown): number | null {
+  const cents = typedCents(text)
+  return cents !== null && cents > 0 ? cents : null
+}
+
+/** `rate` per cent of an amount in cents, to the nearest cent (halves away from zero); null when `rate` is no amount. */
+export function percentOfCents(cents: number, rate: unknown): number | null {
+  // the rate in hundredths of a per cent, so "12.5" is exact
+  const basis = toCents(rate)
+  if (basis === null) return null
+  const exact = cents * basis
+  if (!Number.isSafeInteger(exact)) return null
+  const sign = exact < 0 ? -1 : 1
+  return sign * Math.floor((Math.abs(exact) + 5000) / 10000)
+}
