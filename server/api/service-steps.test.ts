@@ -1,0 +1,115 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { startStandIn, type StandIn } from '../app'
+import { findById, signIn } from '../data/workers'
+import { SEEDED_CART_TASK } from '../data/service-steps'
+import { customerGoodsOf, shopTaskCart } from './service-steps'
+
+let s: StandIn
+beforeAll(async () => {
+  s = await startStandIn({ quiet: true })
+})
+afterAll(() => s.close())
+
+type Reply<T> = { code: number; error_code?: number; msg: string; data: T }
+
+async function post<T = unknown>(path: string, body: Record<string, unknown> = {}) {
+  const r = await fetch(`${s.origin}/api/${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
+  return (await r.json()) as Reply<T>
+}
+const worker = (id: number) => findById({ store: s.store }, id)!
+const codeOf = (id: number) => signIn({ store: s.store }, worker(id))
+const order = async (only_code: string, id: number) => (await post<Record<string, unknown>>('worker/indexv2/order_info', { only_code, order_id: id })).data
+const tasks = async (only_code: string, type: number) =>
+  (await post<{ data: Record<string, unknown>[] }>('worker/enterprise/getSignupTask', { only_code, type, page: 1, limit: 20, app_type: 0 })).data.data
+
+const photos = (...urls: string[]) => JSON.stringify(urls.map((url, i) => ({ uuid: `u${i}`, url })))
+
+describe('quotes for customer orders', () => {
+  it('takes a positive price of at most two decimals once: the order then waits for its assignment', async () => {
+    const code = codeOf(1)
+    const quote = (price: unknown) => post('worker/signup_to_user/signup', { only_code: code, transaction_member_id: 3001, quoted_price: price })
+    for (const bad of ['', '0', '12.345', '1.2.3', 'abc']) expect((await quote(bad)).code).toBe(0)
+    const r = await quote('188.5')
+    expect(r).toMatchObject({ code: 1, msg: '' })
+    expect(await order(code, 3001)).toMatchObject({ transaction_member_status_eng: 'to_assign', transaction_member_status_str: '待指派', quoted_price: '188.5', checkout_type: 2, checkout_rate: '8' })
+    expect((await quote('190')).code).toBe(0)
+  })
+})
+
+describe('consumables', () => {
+  it('offers a catalogue of categories with priced goods in stock', async () => {
+    const r = await post<{ child_list: { child_list: { goods_list: Record<string, unknown>[] }[] }[] }[]>('worker/indexv2/goodsOfLgshop', { only_code: codeOf(2) })
+    expect(r.code).toBe(1)
+    const goods = r.data[0].child_list.flatMap((f) => f.child_list.flatMap((c) => c.goods_list))
+    expect(goods.length).toBeGreaterThan(5)
+    expect(goods[0]).toMatchObject({ sku_id: expect.any(Number), price: expect.stringMatching(/^\d+(\.\d+)?$/), stock: expect.any(Number), category_id_2: expect.any(Number), category_id_3: expect.any(Number) })
+    const picture = await fetch(String(goods[0].full_image))
+    expect(picture.headers.get('content-type')).toContain('svg')
+  })
+
+  it.each([
+    ['no goods', '[]'],
+    ['unreadable goods', '{'],
+    ['a count of 0', JSON.stringify([{ sku_id: 5003, num: 0 }])],
+    ['more than in stock', JSON.stringify([{ sku_id: 5004, num: 3 }])],
+    ['unknown goods', JSON.stringify([{ sku_id: 1, num: 1 }])],
+  ])('refuses %s', async (_, goods_detail) => {
+    const r = await post('worker/indexv2/createOrder', { only_code: codeOf(3), transaction_member_id: 3008, order_type: 'user_order', goods_detail })
+    expect(r.code).toBe(0)
+  })
+
+  it('adds consumables orders to a customer order in service, and replaces a shop task’s cart', async () => {
+    const code = codeOf(4)
+    const detail = JSON.stringify([
+      { sku_id: 5003, num: 2 },
+      { sku_id: 5101, num: 10 },
+    ])
+    expect((await post('worker/indexv2/createOrder', { only_code: code, transaction_member_id: 3008, order_type: 'user_order', goods_detail: detail })).code).toBe(1)
+    expect(customerGoodsOf({ store: s.store }, worker(4), 3008)).toEqual([[expect.objectContaining({ sku_id: 5003, num: 2, price: '12.5' }), expect.objectContaining({ sku_id: 5101, num: 10 })]])
+    // an order not in service takes none
+    expect((await post('worker/indexv2/createOrder', { only_code: code, transaction_member_id: 3005, order_type: 'user_order', goods_detail: detail })).code).toBe(0)
+
+    const ctx = { store: s.store, origin: s.origin }
+    expect(shopTaskCart(ctx, worker(4), SEEDED_CART_TASK).map((e) => [e.sku_id, e.num])).toEqual([
+      [5002, 2],
+      [5003, 1],
+    ])
+    expect((await post('worker/indexv2/createOrder', { only_code: code, task_id: SEEDED_CART_TASK, order_type: 'shop_order', goods_detail: detail })).code).toBe(1)
+    expect(shopTaskCart(ctx, worker(4), SEEDED_CART_TASK).map((e) => [e.sku_id, e.num])).toEqual([
+      [5003, 2],
+      [5101, 10],
+    ])
+  })
+})
+
+describe('start and end of service', () => {
+  it('moves a customer order from waiting to serving to finished, keeping the photos and remarks', async () => {
+    const code = codeOf(5)
+    const start = (img: string) => post('worker/indexv2/start_service', { only_code: code, transaction_member_id: 3007, img, description: '开始' })
+    for (const bad of ['', '[]', 'x', photos('http://evil.test/a.png'), photos('upload/a.png', 'upload/b.png', 'upload/c.png', 'upload/d.png')]) expect((await start(bad)).code).toBe(0)
+    expect((await start(photos('upload/20260301/a.png'))).code).toBe(1)
+    let o = await order(code, 3007)
+    expect(o).toMatchObject({ transaction_member_status_eng: 'serving', start_description: '开始', start_imgs: { img: photos('upload/20260301/a.png') } })
+    expect(o.transaction_member_workers_start_time).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d$/)
+    expect((await start(photos('upload/20260301/a.png'))).code).toBe(0)
+    const end = await post('worker/indexv2/over_service', { only_code: code, transaction_member_id: 3007, img: photos('upload/20260301/b.png'), description: '' })
+    expect(end.code).toBe(1)
+    o = await order(code, 3007)
+    expect(o).toMatchObject({ transaction_member_status_eng: 'finished', comment: '', finish_imgs: { img: photos('upload/20260301/b.png') } })
+  })
+
+  it('moves a shop task from to_service to to_finish (with a position) and on to settlement', async () => {
+    const code = codeOf(6)
+    const [toService] = (await tasks(code, 2)).filter((t) => t.status === '待服务')
+    const id = toService.task_id
+    const start = (lat: unknown) => post('worker/enterprise/start_task', { only_code: code, task_id: id, images: photos('upload/x/1.png'), lat, lng: 123.4, description: '到场' })
+    expect((await start('')).code).toBe(0)
+    expect((await start(95)).code).toBe(0)
+    expect((await start(41.8)).code).toBe(1)
+    expect((await tasks(code, 2)).find((t) => t.task_id === id)?.status).toBe('服务中')
+    expect((await post('worker/enterprise/done_task', { only_code: code, task_id: id, imgs: photos('upload/x/2.png'), description: '完工' })).code).toBe(1)
+    expect((await tasks(code, 2)).some((t) => t.task_id === id)).toBe(false)
+    expect((await tasks(code, 4)).find((t) => t.task_id === id)?.status).toBe('待结算')
+    expect((await post('worker/enterprise/done_task', { only_code: code, task_id: id, imgs: photos('upload/x/2.png'), description: '' })).code).toBe(0)
+  })
+})
