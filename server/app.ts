@@ -92,7 +92,7 @@ function readMultipart(req: IncomingMessage, uploadDir: string): Promise<{ field
     const fields: Record<string, unknown> = {}
     const files: UploadedFile[] = []
     const writes: Promise<void>[] = []
-    const bb = Busboy({ headers: req.headers, limits: { fileSize: 20 * 1024 * 1024, files: 5 } })
+    const bb = Busboy({ headers: req.headers, defParamCharset: 'utf8', limits: { fileSize: 20 * 1024 * 1024, files: 5 } })
     bb.on('field', (name, value) => (fields[name] = value))
     bb.on('file', (field: string, stream: NodeJS.ReadableStream, info: { filename: string }) => {
       const ext = (extname(info.filename || '') || '.bin').toLowerCase().replace(/[^.a-z0-9]/g, '')

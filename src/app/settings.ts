@@ -44,6 +44,8 @@ export const settings = {
   taxAppDownloadUrl: setting('VITE_TAX_APP_URL', o + '/site/download/tax-app.apk'),
   /** the tax app's page in the app store, opened on systems other than Android */
   taxAppStoreUrl: setting('VITE_TAX_APP_STORE_URL', o + '/site/download/tax-app-store.html'),
+  /** where résumé files are uploaded (https, or the local stand-in); the upload carries the sign-in code */
+  resumeUploadUrl: setting('VITE_RESUME_UPLOAD_URL', o + '/api/worker/index/uploadResumeFile'),
   tenant: setting('VITE_TENANT', 'vostrel'),
   /** the fixed token every SMS-code request carries */
   smsToken: setting('VITE_SMS_TOKEN', 'qwertyuio'),

@@ -34,6 +34,8 @@ function pick(accept: string, multiple: boolean, capture?: boolean): Promise<Pic
     input.accept = accept
     input.multiple = multiple
     if (capture) input.setAttribute('capture', 'environment')
+    // a closed chooser picks nothing: without this the pick would wait for ever
+    input.addEventListener('cancel', () => reject(new Error('nothing chosen')))
     input.onchange = () => {
       const files = [...(input.files ?? [])]
       if (!files.length) return reject(new Error('nothing chosen'))

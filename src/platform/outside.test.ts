@@ -1,7 +1,62 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { createBrowserOutside } from './outside'
+import { createBrowserOutside, shareLink } from './outside'
+import { url2json } from '@/app/root'
 
-afterEach(() => vi.restoreAllMocks())
+const INVITE = { title: '邀请好友得红包', path: '/pages/login/login?workersid=7&x=a b' }
+
+/** What the app opened by the link would open: the launch argument read back as the runtime and the root read it. */
+const routeOf = (link: string) => url2json(new URL(link).searchParams.get('link') ?? '').url
+
+function stubNavigator(name: 'share' | 'clipboard', value: unknown) {
+  Object.defineProperty(navigator, name, { value, configurable: true })
+}
+
+afterEach(() => {
+  vi.restoreAllMocks()
+  stubNavigator('share', undefined)
+  stubNavigator('clipboard', undefined)
+})
+
+describe('sharing from a browser', () => {
+  it('makes a launch link of the app that opens the path with its query', () => {
+    const link = shareLink(INVITE.path, 'https://app.example.com/worker/?link=old#/pages/redpaper/redpaper')
+    expect(link.startsWith('https://app.example.com/worker/?link=')).toBe(true)
+    expect(link).not.toContain('#')
+    expect(routeOf(link)).toBe('/pages/login/login?workersid=7&x=a b')
+  })
+
+  it('hands the link to the share sheet where the browser has one', async () => {
+    const share = vi.fn(async () => undefined)
+    stubNavigator('share', share)
+    expect(await createBrowserOutside().share(INVITE)).toBe('shared')
+    expect(share).toHaveBeenCalledWith({ title: INVITE.title, url: shareLink(INVITE.path) })
+  })
+
+  it('says cancelled when the worker closes the sheet, and copies the link when the sheet fails', async () => {
+    const writeText = vi.fn(async () => undefined)
+    stubNavigator('clipboard', { writeText })
+    stubNavigator('share', async () => {
+      throw Object.assign(new Error('closed'), { name: 'AbortError' })
+    })
+    expect(await createBrowserOutside().share(INVITE)).toBe('cancelled')
+    expect(writeText).not.toHaveBeenCalled()
+    stubNavigator('share', async () => {
+      throw Object.assign(new Error('not allowed'), { name: 'NotAllowedError' })
+    })
+    expect(await createBrowserOutside().share(INVITE)).toBe('copied')
+    expect(writeText).toHaveBeenCalledWith(shareLink(INVITE.path))
+  })
+
+  it('copies the link without a share sheet, and fails when it can do neither', async () => {
+    const writeText = vi.fn(async () => undefined)
+    stubNavigator('clipboard', { writeText })
+    expect(await createBrowserOutside().share(INVITE)).toBe('copied')
+    stubNavigator('clipboard', undefined)
+    await expect(createBrowserOutside().share(INVITE)).rejects.toThrow()
+    stubNavigator('clipboard', { writeText: async () => Promise.reject(new Error('denied')) })
+    await expect(createBrowserOutside().share(INVITE)).rejects.toThrow('denied')
+  })
+})
 
 describe('opening an address outside the app', () => {
   it('opens a new window cut from the app when the browser allows one', () => {

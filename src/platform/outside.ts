@@ -7,6 +7,9 @@ export interface ShareOptions {
   path: string
 }
 
+/** What became of a share: handed to the share sheet, its link copied, or the worker closed the sheet. */
+export type ShareResult = 'shared' | 'copied' | 'cancelled'
+
 export interface OutsideFacility {
   /**
    * Opens an http(s) address outside the app; true once it is opening. Any other address is refused
@@ -15,7 +18,11 @@ export interface OutsideFacility {
   openURL(url: string): boolean
   openSettings(screen: SettingsScreen): void
   phoneCall(number: string): Promise<void>
-  share(options: ShareOptions): Promise<void>
+  /**
+   * Offers the path to the phone's share sheet; where there is none, its link is copied instead.
+   * Rejects when neither could be done.
+   */
+  share(options: ShareOptions): Promise<ShareResult>
   /** Resolves with the scanned text; rejects when the worker cancels. */
   scanCode(): Promise<string>
 }
@@ -27,6 +34,18 @@ export function isWebAddress(url: string): boolean {
   } catch {
     return false
   }
+}
+
+/**
+ * The address that opens `path` in this app: a browser starts the app on a launch link, so the path
+ * goes into the `link` parameter as an app-page link.
+ */
+export function shareLink(path: string, base: string = window.location.href): string {
+  const url = new URL(base)
+  url.hash = ''
+  url.search = ''
+  url.searchParams.set('link', 'type=2&url=' + encodeURIComponent('/' + path.replace(/^\/+/, '')))
+  return url.toString()
 }
 
 export function createBrowserOutside(): OutsideFacility {
@@ -58,9 +77,19 @@ export function createBrowserOutside(): OutsideFacility {
     },
     async share(options) {
       const nav = navigator as Navigator & { share?: (d: { title: string; url: string }) => Promise<void> }
-      const url = new URL('#/' + options.path.replace(/^\//, ''), window.location.href).toString()
-      if (nav.share) await nav.share({ title: options.title, url })
-      else await navigator.clipboard?.writeText(url)
+      const url = shareLink(options.path)
+      if (typeof nav.share === 'function') {
+        try {
+          await nav.share({ title: options.title, url })
+          return 'shared'
+        } catch (e) {
+          if ((e as { name?: unknown } | null)?.name === 'AbortError') return 'cancelled'
+          // a sheet that would not open: the link is copied instead
+        }
+      }
+      if (typeof navigator.clipboard?.writeText !== 'function') throw new Error('share: this browser can neither share nor copy')
+      await navigator.clipboard.writeText(url)
+      return 'copied'
     },
     async scanCode() {
       // Browsers without a camera scanner let the worker type or paste the code's text.
@@ -76,6 +105,8 @@ export interface FakeOutside extends OutsideFacility {
   settingsOpened: SettingsScreen[]
   calls: string[]
   shares: ShareOptions[]
+  /** What the next shares come to; an Error entry makes that share fail. 'shared' when none is left. */
+  shareResults: (ShareResult | Error)[]
   /** The next scans' results; an Error entry makes that scan fail. */
   scans: (string | Error)[]
 }
@@ -86,6 +117,7 @@ export function createFakeOutside(): FakeOutside {
     settingsOpened: [],
     calls: [],
     shares: [],
+    shareResults: [],
     scans: [],
     openURL(url) {
       if (!isWebAddress(url)) return false
@@ -94,7 +126,12 @@ export function createFakeOutside(): FakeOutside {
     },
     openSettings: (screen) => void fake.settingsOpened.push(screen),
     phoneCall: async (number) => void fake.calls.push(number),
-    share: async (o) => void fake.shares.push(o),
+    async share(o) {
+      const next = fake.shareResults.shift() ?? 'shared'
+      if (next instanceof Error) throw next
+      if (next !== 'cancelled') fake.shares.push(o)
+      return next
+    },
     async scanCode() {
       const next = fake.scans.shift()
       if (next === undefined || next instanceof Error) throw next ?? new Error('scan cancelled')

@@ -1,3 +1,5 @@
+import { platform } from '@/platform'
+
 /** The codes that enterprises hand out: JSON text naming an enterprise task or an enterprise to bind to. */
 export interface ScanCodePayload {
   type: 'enterprise' | 'bind'
@@ -18,4 +20,15 @@ export function readScanPayload(text: string): ScanCodePayload | null {
   if (typeof value === 'number' && Number.isFinite(value)) return { type, value: String(value) }
   if (typeof value !== 'string' || value.trim() === '') return null
   return { type, value }
+}
+
+/** Scans a code with the phone's scanner; a cancelled or failed scan, or a code of no known kind, gives null. */
+export async function scanPayload(): Promise<ScanCodePayload | null> {
+  let text: string
+  try {
+    text = await platform.outside.scanCode()
+  } catch {
+    return null
+  }
+  return readScanPayload(text)
 }

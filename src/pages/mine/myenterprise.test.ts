@@ -1,0 +1,126 @@
+import { describe, expect, it } from 'vitest'
+import type { Harness } from '@/testing/harness'
+import { openSignedIn } from '@/testing/signed-in'
+import type { FakePlatform } from '@/platform/fake'
+import type { ScriptedReply } from '@/platform/transfer'
+import { ok, refused } from './test-fixtures'
+
+const LIST = 'worker/index/get_worker_enterprise'
+const BIND = 'worker/task/code_sign_contract'
+const CANCEL = 'worker/index/cancel_signing'
+
+const row = (id: number, name: string) => ({ enterprise_id: id, enterprise_name: name, workers_id: 7 })
+const HENGDA = row(501, '沈阳恒达物业服务有限公司')
+const ANJU = row(502, '辽宁安居家政服务有限公司')
+
+/** A server whose bindings change as the page binds and cancels. */
+function bindingServer(start: ReturnType<typeof row>[]) {
+  let rows = [...start]
+  return {
+    list: (): ScriptedReply => ({ body: ok(rows) }),
+    bind: (): ScriptedReply => {
+      rows = [...rows, row(503, '沈阳北方暖通工程有限公司')]
+      return { body: ok(null, '绑定成功') }
+    },
+    cancel: (sent: { data: unknown }): ScriptedReply => {
+      rows = rows.filter((r) => r.enterprise_id !== (sent.data as { enterprise_id: number }).enterprise_id)
+      return { body: ok(null, '解绑成功') }
+    },
+  }
+}
+
+const openEnterprises = (list: ScriptedReply | unknown, extra: (f: FakePlatform) => void = () => undefined) =>
+  openSignedIn('/pages/mine/myenterprise', (f) => {
+    f.transfer.reply(LIST, list)
+    extra(f)
+  })
+
+const names = (h: Harness) => [...h.page().querySelectorAll('[data-test="enterprise"] .ent__name')].map((e) => e.textContent?.trim())
+const empty = (h: Harness) => h.page().querySelector('[data-test="empty"]')?.textContent?.trim() ?? null
+
+describe('bound enterprises', () => {
+  it('lists the bindings with a cancel each, and the scan button below', async () => {
+    const h = await openEnterprises(ok([HENGDA, ANJU]))
+    expect(names(h)).toEqual(['沈阳恒达物业服务有限公司', '辽宁安居家政服务有限公司'])
+    expect(h.page().querySelectorAll('[data-test="cancel"]')).toHaveLength(2)
+    expect(empty(h)).toBeNull()
+    expect(h.text()).toContain('扫码关联企业')
+  })
+
+  it.each([
+    ['an empty list', ok([])],
+    ['a refused list', refused('系统繁忙')],
+    ['no answer', { fail: 'offline' }],
+    ['HTTP 500', { body: '<html>500</html>', status: 500 }],
+    ['a list that is no list', ok({ data: 'x' })],
+  ])('shows the empty state for %s', async (_what, reply) => {
+    const h = await openEnterprises(reply)
+    expect(empty(h)).toBe('请扫码企业提供的二维码')
+    expect(names(h)).toEqual([])
+    expect(h.text()).toContain('扫码关联企业')
+  })
+
+  it('binds with a scanned bind code: "绑定成功！" alone, and the list loaded again', async () => {
+    const server = bindingServer([HENGDA])
+    const h = await openEnterprises(server.list, (f) => f.transfer.reply(BIND, server.bind))
+    h.fakes.outside.scans.push('{"type":"bind","value":"BF2026503"}')
+    await h.tap('[data-test="bind"]')
+    expect(h.sentTo(BIND)).toEqual([expect.objectContaining({ enterprise_code: 'BF2026503' })])
+    expect(h.fakes.feedback.toasts.map((t) => [t.title, t.icon])).toEqual([['绑定成功！', 'success']])
+    expect(names(h)).toEqual(['沈阳恒达物业服务有限公司', '沈阳北方暖通工程有限公司'])
+  })
+
+  it('leaves the list as it was when the binding is refused; the server’s word is the one toast', async () => {
+    const h = await openEnterprises(ok([HENGDA]), (f) => f.transfer.reply(BIND, refused('您已关联该企业')))
+    h.fakes.outside.scans.push('{"type":"bind","value":501}')
+    await h.tap('[data-test="bind"]')
+    expect(h.sentTo(BIND)).toEqual([expect.objectContaining({ enterprise_code: '501' })])
+    expect(h.toasts()).toEqual(['您已关联该企业'])
+    expect(h.sentTo(LIST)).toHaveLength(1)
+  })
+
+  it.each([
+    ['a task code of the hall', '{"type":"enterprise","value":"58"}'],
+    ['a bind code without a value', '{"type":"bind"}'],
+    ['a bind code with an empty value', '{"type":"bind","value":" "}'],
+    ['a web address', 'https://example.com/x'],
+    ['a product bar code', '6901234567892'],
+    ['a cancelled scan', new Error('cancelled')],
+  ])('sends nothing for %s', async (_what, scanned) => {
+    const h = await openEnterprises(ok([]), (f) => f.transfer.reply(BIND, ok()))
+    h.fakes.outside.scans.push(scanned)
+    await h.tap('[data-test="bind"]')
+    expect(h.sentTo(BIND)).toEqual([])
+    expect(h.toasts()).toEqual([])
+  })
+
+  it('cancels a binding only after the confirmation, with that row’s ids, back to the empty state at the last one', async () => {
+    const server = bindingServer([HENGDA, ANJU])
+    const h = await openEnterprises(server.list, (f) => f.transfer.reply(CANCEL, server.cancel))
+    const cancelOf = (i: number) => h.page().querySelectorAll<HTMLElement>('[data-test="cancel"]')[i]
+    cancelOf(1).click()
+    await h.settle()
+    expect(h.modals()).toEqual([{ title: '提示', content: '确定要解绑吗？' }])
+    await h.answerModal(false)
+    expect(h.sentTo(CANCEL)).toEqual([])
+    cancelOf(1).click()
+    await h.settle()
+    await h.answerModal(true)
+    expect(h.sentTo(CANCEL)).toEqual([expect.objectContaining({ workers_id: 7, enterprise_id: 502 })])
+    expect(h.fakes.feedback.toasts.map((t) => [t.title, t.icon])).toEqual([['解绑成功', 'success']])
+    expect(names(h)).toEqual(['沈阳恒达物业服务有限公司'])
+    cancelOf(0).click()
+    await h.settle()
+    await h.answerModal(true)
+    expect(empty(h)).toBe('请扫码企业提供的二维码')
+  })
+
+  it('keeps the row when the cancellation is refused', async () => {
+    const h = await openEnterprises(ok([HENGDA]), (f) => f.transfer.reply(CANCEL, refused('无权操作')))
+    await h.tap('[data-test="cancel"]')
+    await h.answerModal(true)
+    expect(h.toasts()).toEqual(['无权操作'])
+    expect(names(h)).toEqual(['沈阳恒达物业服务有限公司'])
+    expect(h.sentTo(LIST)).toHaveLength(1)
+  })
+})
