@@ -130,33 +130,31 @@ api('worker/indexv2/createOrder', (body, ctx) => {
 
 // ---------------------------------------------------------------- start and end of service
 
-api('worker/indexv2/start_service', (body, ctx) => {
-  const worker = requireWorker(ctx, body)
-  if (isEnvelope(worker)) return worker
-  const order = customerOrder(ctx, worker, body.transaction_member_id)
-  if (!order) return fail('订单不存在')
-  if (order.transaction_member_status_eng !== 'wait_to_service') return fail('当前订单不可开始服务')
-  const photos = readPhotos(body.img)
-  if (typeof photos === 'string') return fail(photos)
-  setCustomerStatus(order, 'serving')
-  Object.assign(order, { transaction_member_workers_start_time: nowText(), start_imgs: { img: JSON.stringify(photos) }, start_description: description(body.description) })
-  ctx.log(`orders: worker ${worker.workers_id} started order ${order.transaction_member_id}`)
-  return okCode(null, '')
-})
+/** One service step of a customer order: from one status to the next, with the step's photos and remark. */
+function customerStep(from: string, to: string, refusal: string, fields: (photos: string, remark: string) => Record<string, unknown>, done: string) {
+  return (body: Record<string, unknown>, ctx: ApiContext) => {
+    const worker = requireWorker(ctx, body)
+    if (isEnvelope(worker)) return worker
+    const order = customerOrder(ctx, worker, body.transaction_member_id)
+    if (!order) return fail('订单不存在')
+    if (order.transaction_member_status_eng !== from) return fail(refusal)
+    const photos = readPhotos(body.img)
+    if (typeof photos === 'string') return fail(photos)
+    setCustomerStatus(order, to)
+    Object.assign(order, fields(JSON.stringify(photos), description(body.description)))
+    ctx.log(`orders: worker ${worker.workers_id} ${done} order ${order.transaction_member_id}`)
+    return okCode(null, '')
+  }
+}
 
-api('worker/indexv2/over_service', (body, ctx) => {
-  const worker = requireWorker(ctx, body)
-  if (isEnvelope(worker)) return worker
-  const order = customerOrder(ctx, worker, body.transaction_member_id)
-  if (!order) return fail('订单不存在')
-  if (order.transaction_member_status_eng !== 'serving') return fail('当前订单不可确认完工')
-  const photos = readPhotos(body.img)
-  if (typeof photos === 'string') return fail(photos)
-  setCustomerStatus(order, 'finished')
-  Object.assign(order, { transaction_member_workers_end_time: nowText(), finish_imgs: { img: JSON.stringify(photos) }, comment: description(body.description) })
-  ctx.log(`orders: worker ${worker.workers_id} finished order ${order.transaction_member_id}`)
-  return okCode(null, '')
-})
+api(
+  'worker/indexv2/start_service',
+  customerStep('wait_to_service', 'serving', '当前订单不可开始服务', (img, remark) => ({ transaction_member_workers_start_time: nowText(), start_imgs: { img }, start_description: remark }), 'started'),
+)
+api(
+  'worker/indexv2/over_service',
+  customerStep('serving', 'finished', '当前订单不可确认完工', (img, remark) => ({ transaction_member_workers_end_time: nowText(), finish_imgs: { img }, comment: remark }), 'finished'),
+)
 
 const coordinate = (v: unknown, limit: number) => {
   const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() ? Number(v) : NaN
@@ -166,31 +164,44 @@ const coordinate = (v: unknown, limit: number) => {
 /** The shop task's photos with their whole addresses, as the task record carries them. */
 const withAddresses = (origin: string, photos: { url: string }[]) => photos.map((p) => ({ url: `${origin}/site/${p.url}` }))
 
-api('worker/enterprise/start_task', (body, ctx) => {
-  const worker = requireWorker(ctx, body)
-  if (isEnvelope(worker)) return worker
-  const task = shopTask(ctx, worker, body.task_id)
-  if (!task) return fail('任务不存在')
-  if (task.task_status_eng !== 'to_service') return fail('当前任务不可开始服务')
-  if (coordinate(body.lat, 90) === null || coordinate(body.lng, 180) === null) return fail('定位信息有误，请重新定位')
-  const photos = readPhotos(body.images)
-  if (typeof photos === 'string') return fail(photos)
-  setShopStatus(task, 'to_finish', '服务中', 2)
-  Object.assign(task, { start_time: nowText(), start_images: withAddresses(ctx.origin, photos), start_description: description(body.description) })
-  ctx.log(`orders: worker ${worker.workers_id} started task ${String(task.task_id)}`)
-  return okCode(null, '')
-})
+/** One service step of a shop task; the start also needs the phone's position. */
+function shopStep(step: { from: string; to: [status: string, text: string, listType: number]; refusal: string; photos: string; position?: boolean; fields: (photos: { url: string }[], remark: string) => Record<string, unknown>; done: string }) {
+  return (body: Record<string, unknown>, ctx: ApiContext) => {
+    const worker = requireWorker(ctx, body)
+    if (isEnvelope(worker)) return worker
+    const task = shopTask(ctx, worker, body.task_id)
+    if (!task) return fail('任务不存在')
+    if (task.task_status_eng !== step.from) return fail(step.refusal)
+    if (step.position && (coordinate(body.lat, 90) === null || coordinate(body.lng, 180) === null)) return fail('定位信息有误，请重新定位')
+    const photos = readPhotos(body[step.photos])
+    if (typeof photos === 'string') return fail(photos)
+    setShopStatus(task, ...step.to)
+    Object.assign(task, step.fields(withAddresses(ctx.origin, photos), description(body.description)))
+    ctx.log(`orders: worker ${worker.workers_id} ${step.done} task ${String(task.task_id)}`)
+    return okCode(null, '')
+  }
+}
 
-api('worker/enterprise/done_task', (body, ctx) => {
-  const worker = requireWorker(ctx, body)
-  if (isEnvelope(worker)) return worker
-  const task = shopTask(ctx, worker, body.task_id)
-  if (!task) return fail('任务不存在')
-  if (task.task_status_eng !== 'to_finish') return fail('当前任务不可确认完工')
-  const photos = readPhotos(body.imgs)
-  if (typeof photos === 'string') return fail(photos)
-  setShopStatus(task, 'to_settle', '待结算', 4)
-  Object.assign(task, { end_time: nowText(), end_images: withAddresses(ctx.origin, photos), comment: description(body.description) })
-  ctx.log(`orders: worker ${worker.workers_id} finished task ${String(task.task_id)}`)
-  return okCode(null, '')
-})
+api(
+  'worker/enterprise/start_task',
+  shopStep({
+    from: 'to_service',
+    to: ['to_finish', '服务中', 2],
+    refusal: '当前任务不可开始服务',
+    photos: 'images',
+    position: true,
+    fields: (images, remark) => ({ start_time: nowText(), start_images: images, start_description: remark }),
+    done: 'started',
+  }),
+)
+api(
+  'worker/enterprise/done_task',
+  shopStep({
+    from: 'to_finish',
+    to: ['to_settle', '待结算', 4],
+    refusal: '当前任务不可确认完工',
+    photos: 'imgs',
+    fields: (images, remark) => ({ end_time: nowText(), end_images: images, comment: remark }),
+    done: 'finished',
+  }),
+)
