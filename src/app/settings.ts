@@ -47,6 +47,8 @@ export const settings = {
   /** where résumé files are uploaded (https, or the local stand-in); the upload carries the sign-in code */
   resumeUploadUrl: setting('VITE_RESUME_UPLOAD_URL', o + '/api/worker/index/uploadResumeFile'),
   tenant: setting('VITE_TENANT', 'vostrel'),
+  /** the platform's customer-service hotline, shown on the service pages */
+  serviceHotline: setting('VITE_SERVICE_HOTLINE', '400-860-1234'),
   /** the fixed token every SMS-code request carries */
   smsToken: setting('VITE_SMS_TOKEN', 'qwertyuio'),
   timeouts: { request: 60000, socket: 60000, upload: 60000, download: 60000 },

@@ -7,10 +7,13 @@ import { isSuccess, uploadCard } from '@/api'
 import { BAD_REPLY_MSG, UPLOAD_FAILED_MSG, uploadFailureShown } from '@/api/http'
 import { storedOnlyCode } from '@/app/root'
 
-/** Resolves with the stored file's path on the file site, or null after a toast that says why not. */
-export async function uploadImage(localPath: string): Promise<string | null> {
+/**
+ * Resolves with the stored file's path on the file site, or null after a toast that says why not.
+ * `fields` are further form fields some callers send (`card_type`).
+ */
+export async function uploadImage(localPath: string, fields: Record<string, string> = {}): Promise<string | null> {
   const onlyCode = storedOnlyCode()
-  const reply = await uploadCard(localPath, onlyCode === undefined ? { name: 'card' } : { only_code: onlyCode, name: 'card' })
+  const reply = await uploadCard(localPath, onlyCode === undefined ? { ...fields, name: 'card' } : { ...fields, only_code: onlyCode, name: 'card' })
   const fileurl = reply.data && typeof reply.data === 'object' ? (reply.data as { fileurl?: unknown }).fileurl : undefined
   const stored = isSuccess(reply, 'error_code')
   if (stored && typeof fileurl === 'string' && fileurl.trim() !== '') return fileurl

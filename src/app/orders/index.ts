@@ -7,7 +7,8 @@
  * - Hand-over between a details page and its step pages: `order_details_data`,
  *   `order_shop_details_data`; `storeCustomerOrder`, `readCustomerOrder`, `storeShopTask`,
  *   `readShopTask`, `readHandover` (./handover). A step page that finds no record says so.
- * - Money in cents: `toCents`, `formatCents`, `formatMoney` (./money). Never add yuan as floats.
+ * - Money in cents: `toCents`, `formatCents`, `formatMoney`, and for typed quotes `parseCents` and
+ *   `percentOf` (./money). Never add yuan as floats.
  * - Photo lists of a service's start and end: `photoListText`, `readPhotoList`, `photoAddresses`
  *   (./photos).
  * - Booking times: `BOOKING_VARIANT` (customer pages two-hour slots, shop pages half-hour slots),

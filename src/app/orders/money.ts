@@ -46,32 +46,27 @@ export function formatMoney(value: unknown, fallback = '--'): string {
   return cents === null ? fallback : formatCents(cents)
 }
 
-/** A price the worker typed: digits with at most two decimals ("12", "12.5", "12.50"). */
-const TYPED_PRICE = /^\d+(?:\.\d{1,2})?$/
-
-/** A typed amount in cents (0 included); null when the text is not digits with at most two decimals. */
-export function typedCents(text: unknown): number | null {
-  if (typeof text !== 'string') return null
-  const t = text.trim()
-  return TYPED_PRICE.test(t) ? toCents(t) : null
-}
+/** A typed amount: digits, optionally a point and one or two decimals ("12", "12.5", "12.50"). */
+const TYPED = /^(\d+)(?:\.(\d{1,2}))?$/
 
 /**
- * A typed price in cents when it is a positive amount of at most two decimals; null for anything
- * else ("", ".", "1.2.3", "0", "12.345", "-3", "1e3").
+ * An amount as the worker typed it, in cents; null for anything that is not one: blank, a sign, a
+ * third decimal, "12." or "1e3". Unlike `toCents` nothing is rounded: a quote is sent as typed.
  */
-export function typedPriceCents(text: unknown): number | null {
-  const cents = typedCents(text)
-  return cents !== null && cents > 0 ? cents : null
+export function parseCents(text: unknown): number | null {
+  if (typeof text !== 'string' && typeof text !== 'number') return null
+  const m = TYPED.exec(String(text).trim())
+  if (!m) return null
+  const cents = Number(m[1]) * 100 + Number((m[2] ?? '').padEnd(2, '0'))
+  return Number.isSafeInteger(cents * 100) ? cents : null
 }
 
-/** `rate` per cent of an amount in cents, to the nearest cent (halves away from zero); null when `rate` is no amount. */
-export function percentOfCents(cents: number, rate: unknown): number | null {
-  // the rate in hundredths of a per cent, so "12.5" is exact
-  const basis = toCents(rate)
-  if (basis === null) return null
-  const exact = cents * basis
-  if (!Number.isSafeInteger(exact)) return null
-  const sign = exact < 0 ? -1 : 1
-  return sign * Math.floor((Math.abs(exact) + 5000) / 10000)
+/** `percent` per cent of an amount in cents, rounded to the cent with halves to the even cent. */
+export function percentOf(cents: number, percent: number): number {
+  const sign = cents < 0 ? -1 : 1
+  const n = Math.abs(cents) * percent
+  let q = Math.floor(n / 100)
+  const r = n - q * 100
+  if (r > 50 || (r === 50 && q % 2 === 1)) q += 1
+  return sign * q
 }

@@ -4,7 +4,7 @@
  * any other type: `checkout_rate` per cent of the price). Without usable settings, or while the
  * typed price is not an amount, the lines are not available (null) rather than a made-up number.
  */
-import { formatCents, percentOfCents, toCents, typedCents } from './money'
+import { formatCents, parseCents, percentOf, toCents } from './money'
 
 /** The insurance the customer quote page says is taken from the fee after the service. */
 export const INSURANCE_CENTS = 300
@@ -25,7 +25,7 @@ const isFixedFee = (type: unknown) => (typeof type === 'number' || typeof type =
 
 /** The price the lines are worked from: an empty field counts as 0; null while it is not an amount. */
 export function priceForLines(typed: string): number | null {
-  return typed.trim() === '' ? 0 : typedCents(typed)
+  return typed.trim() === '' ? 0 : parseCents(typed)
 }
 
 /** The platform's fee on a price, in cents; null when the settings give nothing to work from. */
@@ -34,9 +34,10 @@ export function platformFeeCents(priceCents: number, settings: FeeSettings): num
     const fixed = toCents(settings.checkout_rate)
     return fixed !== null && fixed >= 0 ? fixed : null
   }
+  // the rate read to two decimals, so "12.5" per cent is exact
   const rate = toCents(settings.checkout_rate)
   if (rate === null || rate < 0) return null
-  return percentOfCents(priceCents, settings.checkout_rate)
+  return percentOf(priceCents, rate / 100)
 }
 
 /** "承揽服务费" and "最终收入" of the shop quote page; null when not available. */
@@ -66,6 +67,12 @@ export function customerIncomeLines(typed: string, settings: FeeSettings): Custo
   const fee = platformFeeCents(price, settings)
   if (fee === null) return null
   return { received: formatCents(price - fee - INSURANCE_CENTS), fee: formatCents(fee) }
+}
+
+/** A price that can be quoted: a positive amount of at most two decimals, in cents; null otherwise. */
+export function quotablePrice(typed: string): number | null {
+  const cents = parseCents(typed)
+  return cents !== null && cents > 0 ? cents : null
 }
 
 /** "总价格" and the amounts of the sheet and the alert: two decimals, "0.00" while empty, "--" while not an amount. */
