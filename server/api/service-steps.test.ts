@@ -34,6 +34,16 @@ describe('quotes for customer orders', () => {
     expect(await order(code, 3001)).toMatchObject({ transaction_member_status_eng: 'to_assign', transaction_member_status_str: '待指派', quoted_price: '188.5', checkout_type: 2, checkout_rate: '8' })
     expect((await quote('190')).code).toBe(0)
   })
+
+  it('takes a quote for an order open for quotes in the hall, and none for one that is closed', async () => {
+    const code = codeOf(1)
+    const quote = (id: number) => post('worker/signup_to_user/signup', { only_code: code, transaction_member_id: id, quoted_price: '99' })
+    expect((await quote(8001)).code).toBe(1)
+    expect((await post<Record<string, unknown>>('worker/indexv2/order_info', { only_code: code, order_id: 4001 })).data).toMatchObject({ transaction_member_status: 2, transaction_member_status_str: '已报价' })
+    expect((await quote(8001)).code).toBe(0)
+    expect((await quote(8003)).code).toBe(0)
+    expect((await quote(9999)).code).toBe(0)
+  })
 })
 
 describe('consumables', () => {

@@ -1,5 +1,6 @@
 /**
- * The money side of the service orders and their service steps: quotes for customer orders, the
+ * The money side of the service orders and their service steps: quotes for customer orders (those
+ * of the orders tab and those open for quotes in the hall), the
  * goods catalogue and the consumables a worker adds to an order or a task, and the start and end of
  * service of both kinds, with their photos. The orders are those of server/data/orders.ts; the
  * catalogue, the seeded cart and the fee settings of the shop tasks are in server/data/service-steps.ts.
@@ -10,6 +11,7 @@ import { isEnvelope, requireWorker, type Worker } from '../data/workers'
 import { CUSTOMER_STATUS_TEXT, type CustomerOrder, type SignupTask } from '../data/orders'
 import { catalogueGoods, cartEntry, goodsCatalogue, readPhotos, seededCart, type CartEntry } from '../data/service-steps'
 import { customerOrdersOf, signupTasksOf } from './orders'
+import { orderState } from '../data/service-orders'
 
 interface StepsState {
   /** worker id:task id -> the consumables on the shop task */
@@ -57,14 +59,27 @@ const description = (v: unknown) => (typeof v === 'string' ? v : '')
 
 // ---------------------------------------------------------------- quotes
 
+const quotable = (price: string) => /^\d+(\.\d{1,2})?$/.test(price) && Number(price) > 0 && Number(price) <= 1000000
+
+/** A quote for one of the orders open for quotes that the hall shows (server/data/service-orders.ts). */
+function quoteOpenOrder(ctx: ApiContext, worker: Worker, id: string, price: string) {
+  const open = orderState(ctx).open.find((o) => String(o.transaction_member_id) === id)
+  if (!open) return fail('订单不存在')
+  if (Number(open.transaction_member_status) !== 0 || open.transaction_member_status_str !== '待报价') return fail('该订单已不接受报价')
+  if (!quotable(price)) return fail('请输入正确的报价金额')
+  Object.assign(open, { transaction_member_status: 2, transaction_member_status_str: '已报价' })
+  ctx.log(`orders: worker ${worker.workers_id} quoted for open order ${open.order_id}`)
+  return okCode(null, '')
+}
+
 api('worker/signup_to_user/signup', (body, ctx) => {
   const worker = requireWorker(ctx, body)
   if (isEnvelope(worker)) return worker
-  const order = customerOrder(ctx, worker, body.transaction_member_id)
-  if (!order) return fail('订单不存在')
-  if (order.transaction_member_status_eng !== 'to_quote') return fail('该订单已不接受报价')
   const price = idText(body.quoted_price)
-  if (!/^\d+(\.\d{1,2})?$/.test(price) || Number(price) <= 0 || Number(price) > 1000000) return fail('请输入正确的报价金额')
+  const order = customerOrder(ctx, worker, body.transaction_member_id)
+  if (!order) return quoteOpenOrder(ctx, worker, idText(body.transaction_member_id), price)
+  if (order.transaction_member_status_eng !== 'to_quote') return fail('该订单已不接受报价')
+  if (!quotable(price)) return fail('请输入正确的报价金额')
   setCustomerStatus(order, 'to_assign')
   Object.assign(order, { quoted_price: price, sadd_time: nowText() })
   ctx.log(`orders: worker ${worker.workers_id} quoted for order ${order.transaction_member_id}`)

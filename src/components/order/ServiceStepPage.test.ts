@@ -90,6 +90,8 @@ describe.each(PAGES)('the $name page', (c) => {
     expect(h.fakes.feedback.toasts.at(-1)).toMatchObject({ title: '提交成功', icon: c.icon, mask: false })
     if (c.backAfter) {
       expect(h.routes().at(-1)).toBe(c.route)
+      await submit(h)
+      expect(h.sentTo(c.path)).toHaveLength(1)
       await wait(c.backAfter + 50)
       await h.settle()
     }
