@@ -8,6 +8,7 @@ import { fail, ok } from '../envelope'
 import { hallState } from './hall'
 import { agreementHtml, countView, enterpriseState, taskInfo } from '../data/enterprise-tasks'
 import { isEnvelope, requireWorker, workerByCode } from '../data/workers'
+import { joinedFields, joinedState } from '../data/joined-tasks'
 
 const byDetailId = (ctx: Parameters<typeof hallState>[0], id: unknown) =>
   id === undefined || id === null || id === '' ? undefined : hallState(ctx).tasks.find((t) => String(t.task_details_id) === String(id))
@@ -17,7 +18,10 @@ api('worker/enterprise/getTaskInfo', (body, ctx) => {
   if (!task) return fail('任务不存在或已下架')
   const state = enterpriseState(ctx)
   countView(state, task)
-  return ok(taskInfo(state, task, workerByCode(ctx, body.only_code)), '获取成功')
+  const worker = workerByCode(ctx, body.only_code)
+  // a task the worker has joined carries the worker's status and settlement on it
+  const joined = worker && joinedState(ctx).find((j) => j.workers_id === worker.workers_id && j.detail_id === task.task_details_id)
+  return ok({ ...taskInfo(state, task, worker), ...(joined ? joinedFields(joined) : {}) }, '获取成功')
 })
 
 api('worker/index/sign_agreement_info', (body, ctx) => {

@@ -36,7 +36,8 @@ export function resumeOf(ctx: Pick<ApiContext, 'store'>, worker: Worker): Resume
   return r
 }
 
-function sentOf(ctx: Pick<ApiContext, 'store'>, worker: Worker): SentResume[] {
+/** The jobs the worker has sent the résumé to, in the order the list shows them. */
+export function sentOf(ctx: Pick<ApiContext, 'store'>, worker: Worker): SentResume[] {
   const state = resumeState(ctx)
   let s = state.sent.get(worker.workers_id)
   if (!s) state.sent.set(worker.workers_id, (s = seedSentResumes(worker)))

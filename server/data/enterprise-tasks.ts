@@ -14,6 +14,7 @@ import type { HallTask } from './hall-tasks'
 import { workTypeById } from './hall-worktypes'
 import { refusalFor, type Refusal } from './hall-signup'
 import type { StoreContext, Worker } from './workers'
+import { seededSignups, signupIdOf } from './joined-tasks'
 
 export interface EnterpriseSignups {
   /** task detail id -> the workers signed up for it */
@@ -22,9 +23,10 @@ export interface EnterpriseSignups {
   views: Map<number, number>
 }
 
-export const enterpriseState = (ctx: StoreContext): EnterpriseSignups => ctx.store('enterprise', () => ({ byTask: new Map(), views: new Map() }))
+// the seeded workers' joined tasks count as sign-ups from the start
+export const enterpriseState = (ctx: StoreContext): EnterpriseSignups => ctx.store('enterprise', () => ({ byTask: seededSignups(), views: new Map() }))
 
-const ENTERPRISES = [
+export const ENTERPRISES = [
   { name: '沈阳安居家政服务有限公司', address: '沈阳市和平区南京北街206号', contact: '刘经理' },
   { name: '辽宁恒通物业管理有限公司', address: '沈阳市沈河区青年大街185号', contact: '陈主管' },
   { name: '沈阳北方暖通设备工程有限公司', address: '沈阳市皇姑区北陵大街45号', contact: '高工' },
@@ -100,7 +102,7 @@ export function taskInfo(state: EnterpriseSignups, t: HallTask, worker: Worker |
   return {
     task_id: t.task_id,
     task_details_id: t.task_details_id,
-    task_signup_id: joined ? 80000 + t.task_id : 0,
+    task_signup_id: joined ? signupIdOf(t.task_id) : 0,
     task_status_eng: joined ? 'signup_checking' : 'to_take_order',
     detailName: t.task_name,
     detailType: workTypeById(t.workers_type_id)?.name ?? '任务详情',

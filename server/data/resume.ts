@@ -76,7 +76,7 @@ export function positionById(id: unknown): { type: WorkType; industry: WorkType 
   return undefined
 }
 
-const JOBS = [
+export const JOBS = [
   ['空调安装维修工', '沈阳暖通设备有限公司', '刘经理'],
   ['家电售后工程师', '辽宁家电服务有限公司', '陈主管'],
   ['水电维修工', '盛京物业服务有限公司', '王经理'],
@@ -87,21 +87,27 @@ const JOBS = [
   ['管道疏通工', '通达市政工程有限公司', '吴经理'],
 ] as const
 
+/** The job of the i-th seeded sent résumé (`employ_id` 3001 + i), as the sent-résumés list shows it. */
+export function sentJob(i: number): SentResume {
+  const [name, company, contact] = JOBS[i % JOBS.length]
+  const min = 4000 + (i % 5) * 500
+  return {
+    employ_id: 3001 + i,
+    employ_name: name,
+    salary_min: String(min),
+    salary_max: String(min + 2000),
+    enterprise_name: company,
+    enterprise_contacts: contact,
+    // most pictures are paths on the file site; every fourth is a whole address already
+    contact_logo: i % 4 === 3 ? `{origin}/site/upload/contact/${(i % 6) + 1}.svg` : `upload/contact/${(i % 6) + 1}.svg`,
+  }
+}
+
+/** How many of those jobs worker 1 has sent the résumé to at the start. */
+export const SEEDED_SENT = 23
+
 function seedSent(): SentResume[] {
-  return Array.from({ length: 23 }, (_, i) => {
-    const [name, company, contact] = JOBS[i % JOBS.length]
-    const min = 4000 + (i % 5) * 500
-    return {
-      employ_id: 3001 + i,
-      employ_name: name,
-      salary_min: String(min),
-      salary_max: String(min + 2000),
-      enterprise_name: company,
-      enterprise_contacts: contact,
-      // most pictures are paths on the file site; every fourth is a whole address already
-      contact_logo: i % 4 === 3 ? `{origin}/site/upload/contact/${(i % 6) + 1}.svg` : `upload/contact/${(i % 6) + 1}.svg`,
-    }
-  })
+  return Array.from({ length: SEEDED_SENT }, (_, i) => sentJob(i))
 }
 
 function blank(worker: Worker): Resume {

@@ -30,12 +30,13 @@ export async function signInAs({ origin, page }: Pick<JourneyContext, 'origin' |
 
 /**
  * Starts the app (a signed-in worker lands on the hall) and opens an app route by a link handed to
- * the running app, as another app or a push would.
+ * the running app, as another app or a push would. The route goes into the link encoded, so all of
+ * its query values arrive.
  */
 export async function openByLink(page: Page, origin: string, route: string): Promise<void> {
   await page.goto(origin + '/')
   await page.waitForFunction(() => location.hash.startsWith('#/pages/index/index'), undefined, { timeout: 15000 })
-  await page.evaluate((link) => window.postMessage({ type: 'merovan-link', link }, window.location.origin), `type=2&url=${route}`)
+  await page.evaluate((link) => window.postMessage({ type: 'merovan-link', link }, window.location.origin), `type=2&url=${encodeURIComponent(route)}`)
   await page.waitForFunction((r) => location.hash.startsWith('#' + r), route.split('?')[0], { timeout: 10000 })
 }
 
