@@ -3,6 +3,7 @@ import { startStandIn, type StandIn } from '../app'
 import { findById, signIn } from '../data/workers'
 import { SEEDED_CART_TASK } from '../data/service-steps'
 import { customerGoodsOf, shopTaskCart } from './service-steps'
+import { joinedState } from '../data/joined-tasks'
 
 let s: StandIn
 beforeAll(async () => {
@@ -121,5 +122,18 @@ describe('start and end of service', () => {
     expect((await tasks(code, 2)).some((t) => t.task_id === id)).toBe(false)
     expect((await tasks(code, 4)).find((t) => t.task_id === id)?.status).toBe('待结算')
     expect((await post('worker/enterprise/done_task', { only_code: code, task_id: id, imgs: photos('upload/x/2.png'), description: '' })).code).toBe(0)
+  })
+
+  it('takes the steps of a task joined in the hall too, which the joined task detail then shows', async () => {
+    const code = codeOf(1)
+    const joined = joinedState({ store: s.store }).find((j) => j.workers_id === 1 && j.task_status_eng === 'to_service')!
+    const start = await post('worker/enterprise/start_task', { only_code: code, task_id: joined.task_id, images: photos('upload/x/3.png'), lat: '41.8', lng: '123.4', description: '' })
+    expect(start.code).toBe(1)
+    expect([joined.task_status_eng, joined.type]).toEqual(['to_finish', 2])
+    expect((await post('worker/enterprise/done_task', { only_code: code, task_id: joined.task_id, imgs: photos('upload/x/4.png'), description: '' })).code).toBe(1)
+    expect([joined.task_status_eng, joined.type]).toEqual(['to_settle', 9])
+    // another worker's task is not theirs to start
+    const other = joinedState({ store: s.store }).find((j) => j.workers_id === 10)!
+    expect((await post('worker/enterprise/done_task', { only_code: code, task_id: other.task_id, imgs: photos('upload/x/4.png') })).code).toBe(0)
   })
 })

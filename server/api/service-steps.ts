@@ -12,6 +12,7 @@ import { CUSTOMER_STATUS_TEXT, type CustomerOrder, type SignupTask } from '../da
 import { catalogueGoods, cartEntry, goodsCatalogue, readPhotos, seededCart, type CartEntry } from '../data/service-steps'
 import { customerOrdersOf, signupTasksOf } from './orders'
 import { orderState } from '../data/service-orders'
+import { joinedState, type JoinedTask } from '../data/joined-tasks'
 
 interface StepsState {
   /** worker id:task id -> the consumables on the shop task */
@@ -31,10 +32,15 @@ function customerOrder(ctx: ApiContext, worker: Worker, id: unknown): CustomerOr
   return key ? customerOrdersOf(ctx, worker).find((o) => String(o.transaction_member_id) === key) : undefined
 }
 
-function shopTask(ctx: ApiContext, worker: Worker, id: unknown): SignupTask | undefined {
+/** A shop task of the worker: a sign-up of the orders tab, or a task joined in the hall (server/data/joined-tasks.ts). */
+function shopTask(ctx: ApiContext, worker: Worker, id: unknown): SignupTask | JoinedTask | undefined {
   const key = idText(id)
-  return key ? signupTasksOf(ctx, worker).find((t) => String(t.task_id) === key) : undefined
+  if (!key) return undefined
+  return signupTasksOf(ctx, worker).find((t) => String(t.task_id) === key) ?? joinedState(ctx).find((j) => j.workers_id === worker.workers_id && String(j.task_id) === key)
 }
+
+/** The worker's status code of a joined task for each state the service steps lead to. */
+const JOINED_TYPE: Record<string, number> = { to_finish: 2, to_settle: 9 }
 
 /** The consumables on a worker's shop task (seeded for one task in service). */
 export function shopTaskCart(ctx: Pick<ApiContext, 'store' | 'origin'>, worker: Worker, taskId: number): CartEntry[] {
@@ -53,7 +59,10 @@ export function customerGoodsOf(ctx: Pick<ApiContext, 'store'>, worker: Worker, 
 const setCustomerStatus = (order: CustomerOrder, status: string) =>
   Object.assign(order, { transaction_member_status_eng: status, transaction_member_status_str: CUSTOMER_STATUS_TEXT[status] ?? status })
 
-const setShopStatus = (task: SignupTask, status: string, text: string, listType: number) => Object.assign(task, { task_status_eng: status, status: text, list_type: listType })
+function setShopStatus(task: SignupTask | JoinedTask, status: string, text: string, listType: number) {
+  if ('list_type' in task) Object.assign(task, { task_status_eng: status, status: text, list_type: listType })
+  else Object.assign(task, { task_status_eng: status, type: JOINED_TYPE[status] ?? task.type })
+}
 
 const description = (v: unknown) => (typeof v === 'string' ? v : '')
 
