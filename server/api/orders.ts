@@ -8,6 +8,7 @@ import { fail, okCode } from '../envelope'
 import { refusalFor } from '../data/hall-signup'
 import { isEnvelope, requireWorker, type Worker } from '../data/workers'
 import { CUSTOMER_STATUS_TEXT, SIGNUP_TYPES, seedCustomerOrders, seedSignupTasks, signupRow, type CustomerOrder, type SignupTask } from '../data/orders'
+import { seedVisitOrders } from '../data/visits'
 
 interface OrdersState {
   customer: Map<number, CustomerOrder[]>
@@ -22,7 +23,7 @@ export function ordersState(ctx: Pick<ApiContext, 'store'>): OrdersState {
 export function customerOrdersOf(ctx: Pick<ApiContext, 'store' | 'origin'>, worker: Worker): CustomerOrder[] {
   const state = ordersState(ctx)
   let list = state.customer.get(worker.workers_id)
-  if (!list) state.customer.set(worker.workers_id, (list = seedCustomerOrders(ctx.origin)))
+  if (!list) state.customer.set(worker.workers_id, (list = [...seedCustomerOrders(ctx.origin), ...seedVisitOrders(ctx.origin)]))
   return list
 }
 

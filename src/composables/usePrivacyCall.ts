@@ -6,6 +6,7 @@
 import { ref } from 'vue'
 import { platform } from '@/platform'
 import { isSuccess, virtualPhone } from '@/api'
+import { $login } from '@/app/root'
 
 /** Whom the virtual number connects the worker with; the `type` of a `virtualPhone` request. */
 export const PrivacyCallType = {
@@ -93,4 +94,31 @@ export function usePrivacyCall() {
     }
   }
   return { call, busy }
+}
+
+/**
+ * An order page's call to its customer: `$login` first (a signed-out worker gets the sign-in
+ * prompt and nothing else happens), then the privacy dialog, then the call. A tap while the dialog
+ * is up or a call is being set up does nothing.
+ */
+export function useConsentedCall() {
+  const phone = usePrivacyCall()
+  let asking = false
+  async function call(id: string | number | null | undefined, type: PrivacyCallType): Promise<PrivacyCallOutcome | null> {
+    if (asking || phone.busy.value) return null
+    try {
+      await $login()
+    } catch {
+      return null
+    }
+    asking = true
+    let go
+    try {
+      go = await confirmPrivacyCall()
+    } finally {
+      asking = false
+    }
+    return go ? phone.call(id, type) : null
+  }
+  return { call, busy: phone.busy }
 }
