@@ -58,6 +58,14 @@ describe('consumables', () => {
     expect(picture.headers.get('content-type')).toContain('svg')
   })
 
+  it('hands the seeded cart and the fee settings over with the shop task the step pages read', async () => {
+    const task = (id: number) => fetch(`${s.origin}/stand-in/shop-task?phone=13800000002&task=${id}`).then((r) => r.json() as Promise<Record<string, unknown>>)
+    const inService = await task(SEEDED_CART_TASK)
+    expect(inService).toMatchObject({ task_id: SEEDED_CART_TASK, task_status_eng: 'to_finish', checkout_type: 1, checkout_rate: '5.00' })
+    expect(inService.worker_cart).toEqual([expect.objectContaining({ sku_id: 5002, num: 2, price: '18.5' }), expect.objectContaining({ sku_id: 5003, num: 1 })])
+    expect(await task(62015)).toMatchObject({ task_status_eng: 'to_service', worker_cart: [], checkout_type: 2, checkout_rate: '10' })
+  })
+
   it.each([
     ['no goods', '[]'],
     ['unreadable goods', '{'],
