@@ -1,20 +1,10 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { startStandIn, type StandIn } from '../app'
-import { findById, signIn } from '../data/workers'
+import { describe, expect, it } from 'vitest'
+import { useStandIn } from '../testing'
 import { EXPIRED } from '../envelope'
 
-let s: StandIn
-beforeAll(async () => {
-  s = await startStandIn({ quiet: true })
-})
-afterAll(() => s.close())
+const server = useStandIn()
+const { post, codeOf } = server
 
-async function post<T = Record<string, unknown>>(path: string, body: Record<string, unknown> = {}) {
-  const r = await fetch(`${s.origin}/api/${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
-  return (await r.json()) as { code: number; error_code?: number; msg: string; data: T; total?: number }
-}
-
-const codeOf = (id: number) => signIn({ store: s.store }, findById({ store: s.store }, id)!)
 type Entries = Record<string, unknown>[]
 const resumeOf = async (only_code: string): Promise<Record<string, unknown> & { work: Entries; education: Entries }> => {
   const r = await post<{ work_experience: string; education_experience: string; [k: string]: unknown }>('worker/index/getWorkerResume', { only_code })
@@ -84,11 +74,11 @@ describe('résumé stand-in', () => {
     const three = await post<{ data: unknown[] }>('worker/index/getDeliveryResume', { only_code, page: 3, limit: 10 })
     expect([one.error_code, one.total, one.data.data.length, three.data.data.length]).toEqual([1, 23, 10, 3])
     const logos = one.data.data.map((r) => r.contact_logo)
-    expect(logos.some((l) => l.startsWith(s.origin + '/site/upload/contact/'))).toBe(true)
+    expect(logos.some((l) => l.startsWith(server.server.origin + '/site/upload/contact/'))).toBe(true)
     expect(logos.some((l) => /^upload\/contact\/\d\.svg$/.test(l))).toBe(true)
     const none = await post<{ data: unknown[] }>('worker/index/getDeliveryResume', { only_code: codeOf(2), page: 1, limit: 10 })
     expect([none.total, none.data.data]).toEqual([0, []])
-    const picture = await fetch(`${s.origin}/site/${logos.find((l) => !l.startsWith('http'))}`)
+    const picture = await fetch(`${server.server.origin}/site/${logos.find((l) => !l.startsWith('http'))}`)
     expect([picture.status, picture.headers.get('content-type')]).toEqual([200, 'image/svg+xml'])
   })
 })

@@ -5,7 +5,7 @@
  * platform, agreement signed, three approved tax materials, a bank card bound.
  *
  *   phone         id  state
- *   13800000001   1   ready, named 张师傅, with a class II account
+ *   13800000001   1   ready, named 张师傅, with a class II account and an avatar
  *   13800000002   2   unverified: no real-name binding, verification state 0
  *   13800000003   3   under review: identity bound and agreement signed, check_status 0
  *   13800000004   4   refused by the platform's review: identity bound, check_status 2
@@ -113,7 +113,7 @@ function seedWorker(id: number, state: string, name: string | null, identity: Pa
 
 function seed(): WorkerStore {
   const workers = [
-    seedWorker(1, 'ready', '张师傅', { bank_11: [{ bank_no_11: '6230000000000000011' }] }),
+    { ...seedWorker(1, 'ready', '张师傅', { bank_11: [{ bank_no_11: '6230000000000000011' }] }), workersLogo: 'upload/face/1.svg' },
     seedWorker(2, 'unverified', null, { workers_realname_status: 0, verified_status: 0, check_status: 0, agreement_doc_no: '', tax_info_new: [], bank_1: 0 }),
     seedWorker(3, 'under review', '李师傅', { check_status: 0 }),
     seedWorker(4, 'refused', '王师傅', { check_status: 2 }),

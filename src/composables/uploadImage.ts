@@ -23,3 +23,20 @@ export async function uploadImage(localPath: string, fields: Record<string, stri
   platform.feedback.toast({ title: msg, icon: 'none' })
   return null
 }
+
+/** One picture from the camera or the album: its local path, or null when the worker took none. */
+export async function pickOneImage(): Promise<string | null> {
+  try {
+    const picked = await platform.media.chooseImage({ count: 1, sourceType: ['album', 'camera'] })
+    return picked[0]?.path ?? null
+  } catch {
+    // the worker cancelled
+    return null
+  }
+}
+
+/** One picture picked and uploaded: its path on the file site, or null (nothing picked, or told why not). */
+export async function pickAndUploadImage(): Promise<string | null> {
+  const local = await pickOneImage()
+  return local === null ? null : uploadImage(local)
+}
