@@ -10,6 +10,7 @@
  */
 import { api, raw } from '../context'
 import { fail, okCode } from '../envelope'
+import { sendFile } from '../respond'
 import { isEnvelope, requireWorker } from '../data/workers'
 import { contractFileName, contractPdf, contractsOn, parseDay } from '../data/contracts'
 
@@ -49,14 +50,7 @@ raw(
       return
     }
     const name = contractFileName(path)
-    if (!name) {
-      res.writeHead(404, { 'content-type': 'text/plain' })
-      res.end('not found')
-      return
-    }
-    const pdf = contractPdf(name)
-    res.writeHead(200, { 'content-type': 'application/pdf', 'content-length': pdf.length, 'access-control-allow-origin': '*' })
-    res.end(pdf)
+    sendFile(res, 'application/pdf', name ? contractPdf(name) : undefined)
   },
   'GET',
 )

@@ -11,6 +11,7 @@
 import { raw, type ApiContext } from '../context'
 import { apiDefault } from '../data/defaults'
 import { fail, ok, okCode, type Envelope } from '../envelope'
+import { notFound, sendSvg } from '../respond'
 import { CATALOGUE, type CatalogueEntry } from '../../src/api/catalogue'
 import { authInfoOf, isEnvelope, requireWorker, type Worker } from '../data/workers'
 
@@ -165,12 +166,7 @@ apiDefault('worker/index/im_url', (body, ctx) => {
 /** The seeded workers' tax material pictures (our own drawings). */
 raw('/site/upload/tax/', (_req, res, ctx) => {
   const n = /^\/site\/upload\/tax\/sample-([1-3])\.svg$/.exec(ctx.url.pathname)?.[1]
-  if (!n) {
-    res.writeHead(404, { 'content-type': 'text/plain' })
-    res.end('not found')
-    return
-  }
+  if (!n) return notFound(res)
   const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="320" height="200" viewBox="0 0 320 200"><rect width="320" height="200" rx="12" fill="#eef4ff" stroke="#1a90fe" stroke-width="4"/><rect x="24" y="28" width="120" height="14" rx="7" fill="#1a90fe"/><rect x="24" y="62" width="272" height="10" rx="5" fill="#9cc4f5"/><rect x="24" y="86" width="230" height="10" rx="5" fill="#9cc4f5"/><rect x="24" y="110" width="250" height="10" rx="5" fill="#9cc4f5"/><circle cx="262" cy="158" r="24" fill="none" stroke="#e5484d" stroke-width="4"/><text x="24" y="172" font-size="22" font-family="sans-serif" fill="#333">材料 ${n}</text></svg>`
-  res.writeHead(200, { 'content-type': 'image/svg+xml', 'access-control-allow-origin': '*' })
-  res.end(svg)
+  sendSvg(res, svg)
 }, 'GET')

@@ -1,27 +1,15 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { startStandIn, type StandIn } from '../app'
-import { findById, signIn } from '../data/workers'
+import { describe, expect, it } from 'vitest'
+import { useStandIn } from '../testing'
 import { CERTIFIED_TYPES } from '../data/hall-signup'
 import { HALL_CENTRE, type HallRow } from '../data/hall-tasks'
 import { EXPIRED } from '../envelope'
 
-let s: StandIn
-beforeAll(async () => {
-  s = await startStandIn({ quiet: true })
-})
-afterAll(() => s.close())
-
-type Reply<T> = { code: number; error_code?: number; msg: string; data: T; total?: number }
-
-async function post<T = unknown>(path: string, body: Record<string, unknown> = {}) {
-  const r = await fetch(`${s.origin}/api/${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
-  return (await r.json()) as Reply<T>
-}
+const standIn = useStandIn()
+const { post, codeOf } = standIn
 
 type Row = HallRow & { workers_type_name: string; enterprise_name: string; task_price: string; task_time_begin: string; task_need_workers: number; task_signup_workers: number }
 const search = (word: string, page = 1, limit = 10) =>
   post<{ data: Row[]; total: number }>('worker/enterprise/get_all_task', { page, limit, type: 0, search: word, lat: HALL_CENTRE.lat, lng: HALL_CENTRE.lng, city_code: 'all' })
-const codeOf = (id: number) => signIn({ store: s.store }, findById({ store: s.store }, id)!)
 const detail = (id: number, only_code?: string) => post<Record<string, unknown>>('worker/enterprise/getTaskInfo', { detail_id: id, ...(only_code ? { only_code } : {}) })
 
 describe('keyword search', () => {

@@ -1,28 +1,16 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { startStandIn, type StandIn } from '../app'
-import { findById, signIn } from '../data/workers'
+import { describe, expect, it } from 'vitest'
+import { useStandIn } from '../testing'
 import { JOB_WITHOUT_CHAT } from '../data/fulltime-jobs'
 import { EXPIRED } from '../envelope'
 
-let s: StandIn
-beforeAll(async () => {
-  s = await startStandIn({ quiet: true })
-})
-afterAll(() => s.close())
-
-type Reply<T = unknown> = { code: number; error_code?: number; msg: string; data: T; total?: number }
-
-async function post<T = unknown>(path: string, body: Record<string, unknown> = {}) {
-  const r = await fetch(`${s.origin}/api/${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
-  return (await r.json()) as Reply<T>
-}
+const standIn = useStandIn()
+const { post, codeOf } = standIn
 
 async function serviceInfo(body: unknown) {
-  const r = await fetch(`${s.origin}/im/api/foreign/service_info`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
+  const r = await fetch(`${standIn.server.origin}/im/api/foreign/service_info`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
   return (await r.json()) as { code: number; msg: string; data: Record<string, string> | null }
 }
 
-const codeOf = (id: number) => signIn({ store: s.store }, findById({ store: s.store }, id)!)
 const job = (employ_id: unknown) => post<Record<string, string>>('worker/index/getFullTimeJobInfo', { employ_id })
 const sentIds = async (only_code: string) =>
   (await post<{ data: { employ_id: number }[] }>('worker/index/getDeliveryResume', { page: 1, limit: 100, only_code })).data.data.map((r) => r.employ_id)
@@ -35,11 +23,11 @@ describe('full-time jobs', () => {
     expect(first.data.describe).toContain('<p>')
     expect(first.data.lat).toMatch(/^41\.\d{6}$/)
     const fourth = (await job('3004')).data
-    expect(fourth.contact_logo).toBe(`${s.origin}/site/upload/contact/4.svg`)
-    expect(fourth.logo).toBe(`${s.origin}/site/upload/logo/4.svg`)
-    const logo = await fetch(`${s.origin}/site/${first.data.logo}`)
+    expect(fourth.contact_logo).toBe(`${standIn.server.origin}/site/upload/contact/4.svg`)
+    expect(fourth.logo).toBe(`${standIn.server.origin}/site/upload/logo/4.svg`)
+    const logo = await fetch(`${standIn.server.origin}/site/${first.data.logo}`)
     expect([logo.status, logo.headers.get('content-type')]).toEqual([200, 'image/svg+xml'])
-    expect((await fetch(`${s.origin}/site/upload/logo/99.svg`)).status).toBe(404)
+    expect((await fetch(`${standIn.server.origin}/site/upload/logo/99.svg`)).status).toBe(404)
   })
 
   it.each([[3000], [3031], ['x'], [null]])('refuses an unknown job %s', async (id) => {
@@ -60,7 +48,7 @@ describe('full-time jobs', () => {
 
 describe('IM service information', () => {
   it('describes a job’s contact, an enterprise task’s contact and a worker, with code 0', async () => {
-    expect(await serviceInfo({ service_id: 'qy1' })).toEqual({ code: 0, msg: 'success', data: { service_id: 'qy1', nick_name: '刘经理', avatar: `${s.origin}/site/upload/contact/1.svg` } })
+    expect(await serviceInfo({ service_id: 'qy1' })).toEqual({ code: 0, msg: 'success', data: { service_id: 'qy1', nick_name: '刘经理', avatar: `${standIn.server.origin}/site/upload/contact/1.svg` } })
     expect((await serviceInfo({ service_id: 'e2' })).data).toMatchObject({ nick_name: '高工' })
     expect((await serviceInfo({ service_id: 'w1001' })).data).toMatchObject({ nick_name: '张师傅' })
   })

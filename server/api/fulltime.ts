@@ -7,7 +7,7 @@ import { fail, ok } from '../envelope'
 import { isEnvelope, requireWorker } from '../data/workers'
 import { jobById, logoSvg } from '../data/fulltime-jobs'
 import { resumeOf, sentOf } from './resume'
-import { sendSvg } from './qualify'
+import { sendSvg } from '../respond'
 
 const withOrigin = (path: string, origin: string) => path.replace('{origin}', origin)
 

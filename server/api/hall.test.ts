@@ -1,24 +1,14 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { startStandIn, type StandIn } from '../app'
-import { findById, signIn } from '../data/workers'
+import { describe, expect, it } from 'vitest'
+import { useStandIn } from '../testing'
 import { CERTIFIED_TYPES } from '../data/hall-signup'
 import { HALL_CENTRE, HALL_TASK_COUNT, type HallRow } from '../data/hall-tasks'
 import { EXPIRED } from '../envelope'
 
-let s: StandIn
-beforeAll(async () => {
-  s = await startStandIn({ quiet: true })
-})
-afterAll(() => s.close())
-
-async function post<T = unknown>(path: string, body: Record<string, unknown> = {}) {
-  const r = await fetch(`${s.origin}/api/${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
-  return (await r.json()) as { code: number; error_code?: number; msg: string; data: T; total?: number }
-}
+const standIn = useStandIn()
+const { post, codeOf } = standIn
 
 const near = { lat: HALL_CENTRE.lat, lng: HALL_CENTRE.lng, type: 0, city_code: 'all' }
 const tasks = (body: Record<string, unknown>) => post<{ data: HallRow[]; total: number }>('worker/enterprise/get_all_task', { ...near, ...body })
-const codeOf = (id: number) => signIn({ store: s.store }, findById({ store: s.store }, id)!)
 
 describe('hall tasks', () => {
   it('pages the seeded tasks nearest first, with both kinds and the count of all', async () => {

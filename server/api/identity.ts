@@ -16,6 +16,7 @@ import { randomBytes } from 'node:crypto'
 import { areaList } from '@vant/area-data'
 import { api, raw, type ApiContext, type UploadedFile } from '../context'
 import { fail, ok, okCode } from '../envelope'
+import { notFound, sendSvg } from '../respond'
 import { allWorkers, findById, isEnvelope, requireWorker, type StoreContext, type Worker } from '../data/workers'
 import { cardExpired, cardPicture, pictureName, recogniseCard, SEED_CARDS, type CardSide, type SeedCard } from '../data/id-cards'
 import { signInReply } from './auth'
@@ -330,14 +331,10 @@ raw(
     }
     for (const card of SEED_CARDS) {
       for (const side of ['front', 'back'] as const) {
-        if (pictureName(card, side) !== name) continue
-        res.writeHead(200, { 'content-type': 'image/svg+xml', 'access-control-allow-origin': '*' })
-        res.end(cardPicture(card, side))
-        return
+        if (pictureName(card, side) === name) return sendSvg(res, cardPicture(card, side))
       }
     }
-    res.writeHead(404, { 'content-type': 'text/plain' })
-    res.end('not found')
+    notFound(res)
   },
   'GET',
 )

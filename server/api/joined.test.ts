@@ -1,24 +1,12 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { startStandIn, type StandIn } from '../app'
-import { findById, signIn } from '../data/workers'
+import { describe, expect, it } from 'vitest'
+import { useStandIn } from '../testing'
 import { seedJoinedTasks } from '../data/joined-tasks'
 import { seedHallTasks } from '../data/hall-tasks'
 import { EXPIRED } from '../envelope'
 
-let s: StandIn
-beforeAll(async () => {
-  s = await startStandIn({ quiet: true })
-})
-afterAll(() => s.close())
+const standIn = useStandIn()
+const { post, codeOf } = standIn
 
-type Reply<T = unknown> = { code: number; error_code?: number; msg: string; data: T }
-
-async function post<T = unknown>(path: string, body: Record<string, unknown> = {}) {
-  const r = await fetch(`${s.origin}/api/${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
-  return (await r.json()) as Reply<T>
-}
-
-const codeOf = (id: number) => signIn({ store: s.store }, findById({ store: s.store }, id)!)
 const SEED = seedJoinedTasks()
 const seeded = (worker: number, type: number, n = 0) => SEED.filter((j) => j.workers_id === worker && j.type === type)[n]
 const detail = (detail_id: number, only_code: string) => post<Record<string, unknown>>('worker/enterprise/getTaskInfo', { detail_id, only_code })

@@ -1,21 +1,10 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { startStandIn, type StandIn } from '../app'
-import { findById, signIn } from '../data/workers'
+import { describe, expect, it } from 'vitest'
+import { useStandIn } from '../testing'
 import { EXPIRED } from '../envelope'
 
-let s: StandIn
-beforeAll(async () => {
-  s = await startStandIn({ quiet: true })
-})
-afterAll(() => s.close())
+const standIn = useStandIn()
+const { post, codeOf } = standIn
 
-type Reply<T> = { code: number; error_code?: number; msg: string; data: T }
-
-async function post<T = unknown>(path: string, body: Record<string, unknown> = {}) {
-  const r = await fetch(`${s.origin}/api/${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
-  return (await r.json()) as Reply<T>
-}
-const codeOf = (id: number) => signIn({ store: s.store }, findById({ store: s.store }, id)!)
 
 type Page = { data: Record<string, unknown>[]; total: number }
 const list = (only_code: string, type: number, page = 1, limit = 10) => post<Page>('worker/enterprise/getSignupTask', { only_code, type, page, limit, app_type: 0 })
@@ -61,7 +50,7 @@ describe('customer orders', () => {
     for (let id = 3001; id <= 3011; id++) statuses.push((await order(code, id)).data.transaction_member_status_eng)
     expect(statuses).toEqual(['to_quote', 'to_pay', 'to_assign', 'not_assigned', 'to_make_time', 'to_door', 'wait_to_service', 'serving', 'finished', 'cancelled', 'finished'])
     const done = (await order(code, 3009)).data
-    expect(done.domainUrl).toBe(`${s.origin}/site`)
+    expect(done.domainUrl).toBe(`${standIn.server.origin}/site`)
     const [photo] = JSON.parse((done.finish_imgs as { img: string }).img) as { url: string }[]
     const picture = await fetch(`${done.domainUrl}/${photo.url}`)
     expect(picture.headers.get('content-type')).toContain('svg')

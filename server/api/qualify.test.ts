@@ -1,24 +1,12 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { startStandIn, type StandIn } from '../app'
-import { findById, signIn } from '../data/workers'
+import { describe, expect, it } from 'vitest'
+import { useStandIn, type Reply } from '../testing'
 import { CERTIFIED_TYPES } from '../data/hall-signup'
 import { REQUIRED_CERTIFICATES } from '../data/qualifications'
 import { EXPIRED } from '../envelope'
 
-let s: StandIn
-beforeAll(async () => {
-  s = await startStandIn({ quiet: true })
-})
-afterAll(() => s.close())
+const standIn = useStandIn()
+const { post, codeOf } = standIn
 
-type Reply<T = unknown> = { code: number; error_code?: number; msg: string; data: T }
-
-async function post<T = unknown>(path: string, body: Record<string, unknown> = {}) {
-  const r = await fetch(`${s.origin}/api/${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
-  return (await r.json()) as Reply<T>
-}
-
-const codeOf = (id: number) => signIn({ store: s.store }, findById({ store: s.store }, id)!)
 
 /** A multipart upload as the phone sends it (written by hand: the test environment's FormData is the DOM's). */
 async function upload(only_code: string | undefined, name = 'card.png', bytes = 'png bytes') {
@@ -28,7 +16,7 @@ async function upload(only_code: string | undefined, name = 'card.png', bytes = 
     (only_code ? field('only_code', only_code) : '') +
     field('name', 'card') +
     `--${b}\r\nContent-Disposition: form-data; name="card"; filename="${name}"\r\nContent-Type: image/png\r\n\r\n${bytes}\r\n--${b}--\r\n`
-  const r = await fetch(`${s.origin}/api/worker/index/upload_card`, { method: 'POST', headers: { 'content-type': `multipart/form-data; boundary=${b}` }, body })
+  const r = await fetch(`${standIn.server.origin}/api/worker/index/upload_card`, { method: 'POST', headers: { 'content-type': `multipart/form-data; boundary=${b}` }, body })
   return (await r.json()) as Reply<{ fileurl: string }>
 }
 
@@ -54,7 +42,7 @@ describe('certificates and submissions', () => {
       [21, '低压电工作业证', '电路维修'],
       [22, '电工职业资格证书', '电路维修'],
     ])
-    const sample = await fetch(`${s.origin}/site/${String(r.data[0].workers_certificate_file)}`)
+    const sample = await fetch(`${standIn.server.origin}/site/${String(r.data[0].workers_certificate_file)}`)
     expect(sample.headers.get('content-type')).toBe('image/svg+xml')
     expect(await sample.text()).toContain('低压电工作业证')
     expect((await post('worker/index/get_worker_authentication', { only_code: code, worker_type_id: 101 })).data).toEqual([])
@@ -73,7 +61,7 @@ describe('certificates and submissions', () => {
     const up = await upload(code)
     expect(up).toMatchObject({ error_code: 1 })
     expect(up.data.fileurl).toMatch(/^upload\/.+\.png$/)
-    expect(await (await fetch(`${s.origin}/site/${up.data.fileurl}`)).text()).toBe('png bytes')
+    expect(await (await fetch(`${standIn.server.origin}/site/${up.data.fileurl}`)).text()).toBe('png bytes')
     const authentication = JSON.stringify([{ workers_img_file: up.data.fileurl, workers_certificate_id: 51 }])
     expect(await post('/worker/index/update_log', { only_code: code, workers_types_id: 901, authentication })).toMatchObject({ error_code: 1 })
 
@@ -135,7 +123,7 @@ describe('signatures', () => {
     const one = codeOf(1)
     const first = (await post<string[]>('worker/index/getSignImgs', { only_code: one })).data
     expect(first).toHaveLength(1)
-    expect((await fetch(`${s.origin}/site/${first[0]}`)).headers.get('content-type')).toBe('image/svg+xml')
+    expect((await fetch(`${standIn.server.origin}/site/${first[0]}`)).headers.get('content-type')).toBe('image/svg+xml')
     expect((await post('worker/index/getSignImgs', { only_code: codeOf(2) })).data).toEqual([])
 
     const up = await upload(one, 'sign.png')

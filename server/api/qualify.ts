@@ -6,6 +6,7 @@
  */
 import { api, raw, type ApiContext } from '../context'
 import { fail, ok, type Envelope } from '../envelope'
+import { sendSvg } from '../respond'
 import { workTypeById } from '../data/hall-worktypes'
 import { isEnvelope, requireWorker, type Worker } from '../data/workers'
 import {
@@ -152,17 +153,6 @@ function certificateSvg(title: string, sample: boolean): string {
 
 const SIGNATURE_SVG =
   '<svg xmlns="http://www.w3.org/2000/svg" width="600" height="240" viewBox="0 0 600 240"><path d="M60 170 C 90 60, 130 60, 120 150 S 170 200, 200 110 C 215 70, 240 80, 235 140 C 232 180, 270 160, 300 120 C 320 95, 335 100, 340 130 C 345 160, 380 150, 410 110 C 430 85, 450 95, 455 125 C 460 150, 500 150, 540 120" fill="none" stroke="#111" stroke-width="7" stroke-linecap="round" stroke-linejoin="round"/></svg>'
-
-/** Answers with a picture, or 404 when there is none. */
-export function sendSvg(res: import('node:http').ServerResponse, svg: string | undefined) {
-  if (!svg) {
-    res.writeHead(404, { 'content-type': 'text/plain' })
-    res.end('not found')
-    return
-  }
-  res.writeHead(200, { 'content-type': 'image/svg+xml', 'access-control-allow-origin': '*' })
-  res.end(svg)
-}
 
 raw(
   '/site/upload/cert/',

@@ -4,6 +4,7 @@
  */
 import { api, raw } from '../context'
 import { fail, ok } from '../envelope'
+import { sendFile } from '../respond'
 import { isEnvelope, requireWorker } from '../data/workers'
 import { MAX_RESUME_FILES, SEED_FOLDER, SEED_PDFS, addResumeFile, resumeFilesOf, seedPdf } from '../data/resume-files'
 
@@ -39,15 +40,10 @@ api('worker/index/deleteResumeFile', (body, ctx) => {
 raw(
   '/site' + SEED_FOLDER,
   (_req, res, ctx) => {
-    const lines = SEED_PDFS[ctx.url.pathname.slice(('/site' + SEED_FOLDER).length)]
-    if (!lines) {
-      res.writeHead(404, { 'content-type': 'text/plain' })
-      res.end('not found')
-      return
-    }
-    const body = seedPdf(lines)
-    res.writeHead(200, { 'content-type': 'application/pdf', 'content-length': body.length, 'access-control-allow-origin': '*' })
-    res.end(body)
+    const name = ctx.url.pathname.slice(('/site' + SEED_FOLDER).length)
+    // own names only: "constructor" and its kin are not files
+    const lines = Object.hasOwn(SEED_PDFS, name) ? SEED_PDFS[name] : undefined
+    sendFile(res, 'application/pdf', lines ? seedPdf(lines) : undefined)
   },
   'GET',
 )

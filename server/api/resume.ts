@@ -5,6 +5,7 @@
  */
 import { api, raw, type ApiContext } from '../context'
 import { fail, ok, okCode, type Envelope } from '../envelope'
+import { sendSvg } from '../respond'
 import { isEnvelope, requireWorker, type Worker } from '../data/workers'
 import {
   DEGREES,
@@ -248,13 +249,7 @@ for (const folder of ['contact', 'avatar']) {
     `/site/upload/${folder}/`,
     (_req, res, ctx) => {
       const n = new RegExp(`^/site/upload/${folder}/([1-6])\\.svg$`).exec(ctx.url.pathname)?.[1]
-      if (!n) {
-        res.writeHead(404, { 'content-type': 'text/plain' })
-        res.end('not found')
-        return
-      }
-      res.writeHead(200, { 'content-type': 'image/svg+xml', 'access-control-allow-origin': '*' })
-      res.end(person(Number(n)))
+      sendSvg(res, n ? person(Number(n)) : undefined)
     },
     'GET',
   )

@@ -7,6 +7,8 @@
  * without the agreement has no contracts at all. Half of the rows name their file with a leading
  * "/", half without, as the platform does.
  */
+import { onePagePdf } from './pdf'
+
 export interface ContractRow {
   contract_name: string
   contract_time: string
@@ -49,31 +51,7 @@ export function contractFileName(path: string): string | null {
   return /^\/site\/contract\/(HT\d{8}-\d)\.pdf$/.exec(path)?.[1] ?? null
 }
 
-/** A one-page PDF document with a few lines of plain (Latin) text. */
-export function pdfDocument(lines: string[]): Buffer {
-  const esc = (s: string) => s.replace(/[\\()]/g, (c) => '\\' + c).replace(/[^\x20-\x7e]/g, '?')
-  const text = lines.map((l, i) => `BT /F1 ${i === 0 ? 20 : 12} Tf 72 ${770 - i * 28} Td (${esc(l)}) Tj ET`).join('\n')
-  const objects = [
-    '<< /Type /Catalog /Pages 2 0 R >>',
-    '<< /Type /Pages /Kids [3 0 R] /Count 1 >>',
-    '<< /Type /Page /Parent 2 0 R /MediaBox [0 0 595 842] /Resources << /Font << /F1 4 0 R >> >> /Contents 5 0 R >>',
-    '<< /Type /Font /Subtype /Type1 /BaseFont /Helvetica >>',
-    `<< /Length ${Buffer.byteLength(text)} >>\nstream\n${text}\nendstream`,
-  ]
-  let body = '%PDF-1.4\n'
-  const offsets: number[] = []
-  objects.forEach((o, i) => {
-    offsets.push(Buffer.byteLength(body))
-    body += `${i + 1} 0 obj\n${o}\nendobj\n`
-  })
-  const xref = Buffer.byteLength(body)
-  body += `xref\n0 ${objects.length + 1}\n0000000000 65535 f \n`
-  body += offsets.map((n) => `${String(n).padStart(10, '0')} 00000 n \n`).join('')
-  body += `trailer\n<< /Size ${objects.length + 1} /Root 1 0 R >>\nstartxref\n${xref}\n%%EOF\n`
-  return Buffer.from(body, 'latin1')
-}
-
 /** The contract file's content. */
 export function contractPdf(name: string): Buffer {
-  return pdfDocument([`Contract ${name}`, 'Merovan shared-employment platform (stand-in document)', `Signed on ${name.slice(2, 6)}-${name.slice(6, 8)}-${name.slice(8, 10)}`])
+  return onePagePdf([`Contract ${name}`, 'Merovan shared-employment platform (stand-in document)', `Signed on ${name.slice(2, 6)}-${name.slice(6, 8)}-${name.slice(8, 10)}`], { titleSize: 20, left: 72, top: 770 })
 }

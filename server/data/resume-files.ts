@@ -3,6 +3,7 @@
  * Seeded (fresh for every server start): worker 1 (13800000001) keeps two PDF files (our own, made
  * by `seedPdf`); everyone else keeps none.
  */
+import { onePagePdf } from './pdf'
 import type { StoreContext } from './workers'
 
 export const MAX_RESUME_FILES = 3
@@ -59,28 +60,8 @@ export function addResumeFile(ctx: StoreContext, workerId: number, name: string,
   return file
 }
 
-/** A one-page PDF with a few lines of text (ASCII: the built-in font has no Chinese). */
-export function seedPdf(lines: string[]): Buffer {
-  const esc = (t: string) => t.replace(/[\\()]/g, (c) => '\\' + c)
-  const text = lines.map((l, i) => `BT /F1 ${i ? 12 : 18} Tf 56 ${760 - i * 28} Td (${esc(l)}) Tj ET`).join('\n')
-  const objects = [
-    '<< /Type /Catalog /Pages 2 0 R >>',
-    '<< /Type /Pages /Kids [3 0 R] /Count 1 >>',
-    '<< /Type /Page /Parent 2 0 R /MediaBox [0 0 595 842] /Contents 4 0 R /Resources << /Font << /F1 5 0 R >> >> >>',
-    `<< /Length ${Buffer.byteLength(text)} >>\nstream\n${text}\nendstream`,
-    '<< /Type /Font /Subtype /Type1 /BaseFont /Helvetica >>',
-  ]
-  let pdf = '%PDF-1.4\n'
-  const offsets: number[] = []
-  objects.forEach((o, i) => {
-    offsets.push(Buffer.byteLength(pdf))
-    pdf += `${i + 1} 0 obj\n${o}\nendobj\n`
-  })
-  const xref = Buffer.byteLength(pdf)
-  pdf += `xref\n0 ${objects.length + 1}\n0000000000 65535 f \n` + offsets.map((o) => `${String(o).padStart(10, '0')} 00000 n \n`).join('')
-  pdf += `trailer\n<< /Size ${objects.length + 1} /Root 1 0 R >>\nstartxref\n${xref}\n%%EOF\n`
-  return Buffer.from(pdf, 'latin1')
-}
+/** A seeded file's content: a one-page PDF with a few lines of text. */
+export const seedPdf = (lines: string[]): Buffer => onePagePdf(lines, { titleSize: 18, left: 56, top: 760 })
 
 export const SEED_PDFS: Record<string, string[]> = {
   'seed-1.pdf': ['Resume - Zhang', 'Heating and air-conditioning repair, 12 years', 'Shenyang, Liaoning'],

@@ -77,7 +77,8 @@ function parsed(body: unknown): unknown {
   }
 }
 
-const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v)
+/** A value that is a record (an object, not a list), seen as the caller's record type. */
+export const isRecord = <T extends object = Record<string, unknown>>(v: unknown): v is T => !!v && typeof v === 'object' && !Array.isArray(v)
 
 /** A reply body as a record: JSON text is parsed; null when it is not a JSON record. */
 export function readRecord(body: unknown): Record<string, unknown> | null {

@@ -8,6 +8,7 @@ import { platform } from '@/platform'
 import { settings } from '@/app/settings'
 import { joinUrl } from '@/app/url'
 import { describe, readRecord } from './http'
+import { textOf } from '@/app/text'
 
 export interface ImServiceInfo {
   /** the user's id on the IM server */
@@ -17,7 +18,7 @@ export interface ImServiceInfo {
   avatar: string
 }
 
-const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '')
+const text = textOf
 
 /** `code` 0, as a number or a text. */
 const isImSuccess = (code: unknown) => (typeof code === 'number' && code === 0) || (typeof code === 'string' && code.trim() === '0')

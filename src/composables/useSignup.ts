@@ -9,8 +9,8 @@ import { platform } from '@/platform'
 import { withQuery } from '@/platform/pages'
 import { signuptask, type ApiResponse } from '@/api'
 import { isSignedIn } from '@/app/root'
-import { useApp } from '@/app'
 import { sayMsg } from '@/app/session'
+import { useSignInFirst } from '@/composables/useSignInFirst'
 
 export const SIGNUP_OK = 1
 export const NO_BANK_CARD = -1
@@ -86,15 +86,12 @@ export async function handleSignupResult(reply: ApiResponse, roads: SignupRoads)
  * at a time: a tap while one is under way does nothing.
  */
 export function useSignup() {
-  const app = useApp()
+  const signedIn = useSignInFirst()
   let busy = false
 
   async function signUp(fields: Record<string, unknown>, roads: SignupRoads): Promise<void> {
     if (busy) return
-    if (!isSignedIn()) {
-      app.$login().catch(() => undefined)
-      return
-    }
+    if (!signedIn()) return
     busy = true
     try {
       const answer = await platform.feedback.modal({ title: '提示', content: '确定报名吗？' })

@@ -1,6 +1,7 @@
 /** Page tests of a signed-in worker's pages: the page opened over a stand-in page, so going back is seen. */
 import { bootApp, type Harness } from './harness'
 import type { FakePlatform } from '@/platform/fake'
+import { probe } from './fixtures/probe'
 
 /** The route of the stand-in page beneath. */
 export const BENEATH = 'pages/index/start'
@@ -11,7 +12,7 @@ export async function openSignedIn(url: string, before?: (f: FakePlatform) => vo
   const h = await bootApp({
     first: BENEATH,
     launch: false,
-    pages: { [BENEATH]: () => import('./fixtures/ProbePage.vue') },
+    pages: { [BENEATH]: probe },
     before: (f) => {
       f.storage.setSync('info', { ...WORKER })
       before?.(f)

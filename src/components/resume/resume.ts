@@ -3,7 +3,8 @@
  * make of it. The server sends both entry lists as JSON text inside the reply; a list that is
  * missing or not readable counts as empty, so one bad value never breaks the page.
  */
-import { isSuccess, type ApiResponse } from '@/api/http'
+import { isSuccess, type ApiResponse, isRecord } from '@/api/http'
+import { textOf } from '@/app/text'
 
 type Text = string | number | null | undefined
 
@@ -49,14 +50,8 @@ export interface WorkerResume {
   [key: string]: unknown
 }
 
-const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v)
-
 /** A value shown as text: '' for a missing value or one that is not a plain text or number. */
-export function textOf(value: unknown): string {
-  if (typeof value === 'string') return value
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value)
-  return ''
-}
+export { textOf }
 
 /** The entries of a list that came as JSON text (or, from a kinder server, as a list); [] when unreadable. */
 export function parseEntries<T extends Record<string, unknown>>(value: unknown): T[] {

@@ -5,6 +5,7 @@
 import { platform } from '@/platform'
 import { coordinate, MapError } from '@/platform/map'
 import { formatCents, parseCents, percentOf, toCents } from '@/app/orders/money'
+import { textOf } from '@/app/text'
 
 type Value = string | number | null | undefined
 
@@ -56,7 +57,7 @@ const STATUS_VIEWS: Record<number, StatusView> = {
   6: { bar: '待处理', banner: '正在等待客户确认' },
 }
 
-export const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '')
+export const text = textOf
 
 /** A status code as a number: a numeric text counts as its number; anything else is NaN. */
 export function statusOf(v: unknown): number {

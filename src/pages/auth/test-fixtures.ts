@@ -3,6 +3,7 @@ import { bootApp, type Harness } from '@/testing/harness'
 import type { FakePlatform } from '@/platform/fake'
 import type { PageLoader } from '@/platform/pages'
 import type { PickedFile } from '@/platform/media'
+import { probe } from '@/testing/fixtures/probe'
 
 export const UPLOAD = 'worker/index/upload_card'
 
@@ -33,7 +34,6 @@ export const BACK = { fileurl: 'upload/card/back.svg', publish_dept: '沈阳市�
 export const accepted = (data: unknown, msg = '识别成功') => ({ code: 1, error_code: 1, msg, data })
 export const refusedCard = (msg: string) => ({ code: 0, error_code: 0, msg, data: null })
 
-const probe: PageLoader = () => import('@/testing/fixtures/ProbePage.vue')
 /** Pages these tests only see opened. */
 export const PROBES: Record<string, PageLoader> = {
   'pages/index/index': probe,

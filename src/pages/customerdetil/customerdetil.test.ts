@@ -3,7 +3,7 @@ import { bootApp, type Harness } from '@/testing/harness'
 import { settings } from '@/app/settings'
 import type { FakePlatform } from '@/platform/fake'
 import type { FakeMap } from '@/platform/map'
-import type { PageLoader } from '@/platform/pages'
+import { probe } from '@/testing/fixtures/probe'
 import { ROAD_PAGES, ok, refused } from '@/testing/fixtures/task-pages'
 
 const DETAILS = 'worker/indexv2/order_info'
@@ -29,8 +29,6 @@ const order = (extra: Record<string, unknown> = {}) => ({
   transaction_member_message: '客厅挂机不制冷',
   ...extra,
 })
-
-const probe: PageLoader = () => import('@/testing/fixtures/ProbePage.vue')
 
 async function orderPage(o: { reply?: unknown; auth?: Record<string, unknown>; prepare?: (f: FakePlatform) => void } = {}) {
   const h = await bootApp({

@@ -5,6 +5,7 @@ import type { FakePlatform } from '@/platform/fake'
 import type { FakeMap } from '@/platform/map'
 import type { PageLoader } from '@/platform/pages'
 import { ok, refused, VIRTUAL_PHONE } from '@/testing/fixtures/task-pages'
+import { probe } from '@/testing/fixtures/probe'
 
 const JOB_INFO = 'worker/index/getFullTimeJobInfo'
 const DELIVERY = 'worker/index/resumeDelivery'
@@ -35,7 +36,6 @@ const JOB = {
 const PARTNER = { service_id: 'qy3', nick_name: '王经理&HR=1', avatar: 'https://cdn.example.com/a.png?size=2&v=3' }
 const imOk = (data: unknown = PARTNER) => ({ code: 0, msg: 'success', data })
 
-const probe: PageLoader = () => import('@/testing/fixtures/ProbePage.vue')
 const PAGES: Record<string, PageLoader> = Object.fromEntries(
   ['pages/login/login', 'pages/mine/mysendbio', 'pages/mine/resume', 'pages/index/index', 'pages/message/chat/index'].map((p) => [p, probe]),
 )

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { bootApp, type Harness } from '@/testing/harness'
 import type { FakePlatform } from '@/platform/fake'
 import type { FakeMap } from '@/platform/map'
-import type { PageLoader } from '@/platform/pages'
+import { probe } from '@/testing/fixtures/probe'
 import { ok, refused, TASK, TASK_INFO, VIRTUAL_PHONE } from '@/testing/fixtures/task-pages'
 
 const CANCEL = 'worker/index/cancelSignup'
@@ -15,7 +15,6 @@ const JOINED = { ...TASK, workDescription: '按时上门，<b>自备工具</b><i
 
 /** What the start page found in storage when it was opened. */
 let foundByStartPage: unknown
-const probe: PageLoader = () => import('@/testing/fixtures/ProbePage.vue')
 
 interface Options {
   type?: string

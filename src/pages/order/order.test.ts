@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { bootApp, type Harness } from '@/testing/harness'
 import { pageStack } from '@/platform'
 import type { FakePlatform } from '@/platform/fake'
-import type { PageLoader } from '@/platform/pages'
+import { probe } from '@/testing/fixtures/probe'
 import type { SentRequest } from '@/platform/transfer'
 
 const LIST = 'worker/enterprise/getSignupTask'
@@ -10,7 +10,6 @@ const AUTH = 'worker/workers_Info/me'
 const READY = { workers_realname_status: 1, verified_status: 2, check_status: 1, agreement_doc_no: 'AG1', host: '', bank_1: 1, bank_11: [] }
 const approved = [{ status: 1 }, { status: 1 }, { status: 1 }]
 
-const probe: PageLoader = () => import('@/testing/fixtures/ProbePage.vue')
 /** The pages the tab leads to are other screens here. */
 const PAGES = Object.fromEntries(['pages/order/shop/details', 'pages/mine/tax-qualification/index', 'pages/login/login', 'pages/index/index'].map((p) => [p, probe]))
 

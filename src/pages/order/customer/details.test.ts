@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { bootApp, type Harness } from '@/testing/harness'
 import type { FakePlatform } from '@/platform/fake'
 import type { FakeMap } from '@/platform/map'
-import type { PageLoader } from '@/platform/pages'
+import { probe } from '@/testing/fixtures/probe'
 import { settings } from '@/app/settings'
 
 const INFO = 'worker/indexv2/order_info'
@@ -15,7 +15,6 @@ const READY = { workers_realname_status: 1, verified_status: 2, check_status: 1,
 const ok = (data: unknown = null, msg = '') => ({ code: 1, msg, data })
 const refused = (msg: string, code = 0) => ({ code, msg, data: null })
 
-const probe: PageLoader = () => import('@/testing/fixtures/ProbePage.vue')
 const STEP_PAGES = [
   'pages/index/index',
   'pages/upload/upload',
