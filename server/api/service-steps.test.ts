@@ -1,24 +1,13 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { startStandIn, type StandIn } from '../app'
-import { findById, signIn } from '../data/workers'
+import { describe, expect, it } from 'vitest'
+import { useStandIn } from '../testing'
+import { findById } from '../data/workers'
 import { SEEDED_CART_TASK } from '../data/service-steps'
 import { customerGoodsOf, shopTaskCart } from './service-steps'
 import { joinedState } from '../data/joined-tasks'
 
-let s: StandIn
-beforeAll(async () => {
-  s = await startStandIn({ quiet: true })
-})
-afterAll(() => s.close())
-
-type Reply<T> = { code: number; error_code?: number; msg: string; data: T }
-
-async function post<T = unknown>(path: string, body: Record<string, unknown> = {}) {
-  const r = await fetch(`${s.origin}/api/${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
-  return (await r.json()) as Reply<T>
-}
-const worker = (id: number) => findById({ store: s.store }, id)!
-const codeOf = (id: number) => signIn({ store: s.store }, worker(id))
+const stand = useStandIn()
+const { post, codeOf } = stand
+const worker = (id: number) => findById({ store: stand.server.store }, id)!
 const order = async (only_code: string, id: number) => (await post<Record<string, unknown>>('worker/indexv2/order_info', { only_code, order_id: id })).data
 const tasks = async (only_code: string, type: number) =>
   (await post<{ data: Record<string, unknown>[] }>('worker/enterprise/getSignupTask', { only_code, type, page: 1, limit: 20, app_type: 0 })).data.data
@@ -59,7 +48,7 @@ describe('consumables', () => {
   })
 
   it('hands the seeded cart and the fee settings over with the shop task the step pages read', async () => {
-    const task = (id: number) => fetch(`${s.origin}/stand-in/shop-task?phone=13800000002&task=${id}`).then((r) => r.json() as Promise<Record<string, unknown>>)
+    const task = (id: number) => fetch(`${stand.server.origin}/stand-in/shop-task?phone=13800000002&task=${id}`).then((r) => r.json() as Promise<Record<string, unknown>>)
     const inService = await task(SEEDED_CART_TASK)
     expect(inService).toMatchObject({ task_id: SEEDED_CART_TASK, task_status_eng: 'to_finish', checkout_type: 1, checkout_rate: '5.00' })
     expect(inService.worker_cart).toEqual([expect.objectContaining({ sku_id: 5002, num: 2, price: '18.5' }), expect.objectContaining({ sku_id: 5003, num: 1 })])
@@ -84,11 +73,11 @@ describe('consumables', () => {
       { sku_id: 5101, num: 10 },
     ])
     expect((await post('worker/indexv2/createOrder', { only_code: code, transaction_member_id: 3008, order_type: 'user_order', goods_detail: detail })).code).toBe(1)
-    expect(customerGoodsOf({ store: s.store }, worker(4), 3008)).toEqual([[expect.objectContaining({ sku_id: 5003, num: 2, price: '12.5' }), expect.objectContaining({ sku_id: 5101, num: 10 })]])
+    expect(customerGoodsOf({ store: stand.server.store }, worker(4), 3008)).toEqual([[expect.objectContaining({ sku_id: 5003, num: 2, price: '12.5' }), expect.objectContaining({ sku_id: 5101, num: 10 })]])
     // an order not in service takes none
     expect((await post('worker/indexv2/createOrder', { only_code: code, transaction_member_id: 3005, order_type: 'user_order', goods_detail: detail })).code).toBe(0)
 
-    const ctx = { store: s.store, origin: s.origin }
+    const ctx = { store: stand.server.store, origin: stand.server.origin }
     expect(shopTaskCart(ctx, worker(4), SEEDED_CART_TASK).map((e) => [e.sku_id, e.num])).toEqual([
       [5002, 2],
       [5003, 1],
@@ -134,14 +123,14 @@ describe('start and end of service', () => {
 
   it('takes the steps of a task joined in the hall too, which the joined task detail then shows', async () => {
     const code = codeOf(1)
-    const joined = joinedState({ store: s.store }).find((j) => j.workers_id === 1 && j.task_status_eng === 'to_service')!
+    const joined = joinedState({ store: stand.server.store }).find((j) => j.workers_id === 1 && j.task_status_eng === 'to_service')!
     const start = await post('worker/enterprise/start_task', { only_code: code, task_id: joined.task_id, images: photos('upload/x/3.png'), lat: '41.8', lng: '123.4', description: '' })
     expect(start.code).toBe(1)
     expect([joined.task_status_eng, joined.type]).toEqual(['to_finish', 2])
     expect((await post('worker/enterprise/done_task', { only_code: code, task_id: joined.task_id, imgs: photos('upload/x/4.png'), description: '' })).code).toBe(1)
     expect([joined.task_status_eng, joined.type]).toEqual(['to_settle', 9])
     // another worker's task is not theirs to start
-    const other = joinedState({ store: s.store }).find((j) => j.workers_id === 10)!
+    const other = joinedState({ store: stand.server.store }).find((j) => j.workers_id === 10)!
     expect((await post('worker/enterprise/done_task', { only_code: code, task_id: other.task_id, imgs: photos('upload/x/4.png') })).code).toBe(0)
   })
 })

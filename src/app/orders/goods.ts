@@ -4,6 +4,7 @@
  * `child_list` holds the first-level categories, each with second-level categories holding goods.
  * Counts are whole numbers; the total is worked in cents.
  */
+import { textOf } from '@/app/text'
 import { formatCents, toCents } from './money'
 
 type Id = string | number
@@ -43,7 +44,6 @@ export interface FirstCategory {
 }
 
 const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v)
-const name = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
 const list = (v: unknown): Record<string, unknown>[] => (Array.isArray(v) ? v.filter(isRecord) : [])
 
 /** Two ids are the same whether the server sent them as numbers or texts. */
@@ -65,7 +65,7 @@ export const stockOf = (goods: { stock?: unknown }): number => countOf(goods.sto
 const goodsOf = (g: Record<string, unknown>): Goods | null => {
   const sku = g.sku_id
   if (!(typeof sku === 'string' && sku.trim()) && !(typeof sku === 'number' && Number.isFinite(sku))) return null
-  return { ...g, sku_id: sku, goods_name: name(g.goods_name), price: g.price, category_id_2: g.category_id_2, category_id_3: g.category_id_3, num: countOf(g.num) } as Goods
+  return { ...g, sku_id: sku, goods_name: textOf(g.goods_name), price: g.price, category_id_2: g.category_id_2, category_id_3: g.category_id_3, num: countOf(g.num) } as Goods
 }
 
 /**
@@ -78,12 +78,12 @@ export function catalogueOf(data: unknown): FirstCategory[] | null {
   return list(data[0].child_list).map((first) => ({
     ...first,
     category_id: first.category_id,
-    category_name: name(first.category_name),
+    category_name: textOf(first.category_name),
     badge: countOf(first.badge),
     child_list: list(first.child_list).map((second) => ({
       ...second,
       category_id: second.category_id,
-      category_name: name(second.category_name),
+      category_name: textOf(second.category_name),
       goods_list: list(second.goods_list)
         .map(goodsOf)
         .filter((g): g is Goods => g !== null),

@@ -2,11 +2,10 @@ import { describe, expect, it, vi } from 'vitest'
 import { bootApp, type Harness } from '@/testing/harness'
 import type { FakePlatform } from '@/platform/fake'
 import type { FakeLocation } from '@/platform/location'
-import type { PageLoader } from '@/platform/pages'
+import { probe } from '@/testing/fixtures/probe'
 import { addShown, file, heldUploads, pick, states, storeUploads, storedPath, tiles, uploads } from '@/testing/fixtures/photo-uploads'
 import { ok, refused } from '@/testing/fixtures/service-pages'
 
-const probe: PageLoader = () => import('@/testing/fixtures/ProbePage.vue')
 
 interface PageCase {
   name: string

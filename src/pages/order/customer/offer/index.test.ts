@@ -1,10 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import { bootApp, type Harness } from '@/testing/harness'
-import type { PageLoader } from '@/platform/pages'
+import { probe } from '@/testing/fixtures/probe'
 
 const OFFER = 'worker/signup_to_user/signup'
 const ok = (data: unknown = null, msg = '') => ({ code: 1, msg, data })
-const probe: PageLoader = () => import('@/testing/fixtures/ProbePage.vue')
 
 /** The customer order the details page stored. */
 const order = (extra: Record<string, unknown> = {}) => ({

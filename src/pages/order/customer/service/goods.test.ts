@@ -1,10 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import { bootApp, type Harness } from '@/testing/harness'
 import type { FakePlatform } from '@/platform/fake'
-import type { PageLoader } from '@/platform/pages'
+import { probe } from '@/testing/fixtures/probe'
 import { CATALOGUE, CREATE_ORDER, GOODS_LIST, badges, countShown, dialogLines, ok, refused, stepper, textOf } from '@/testing/fixtures/service-pages'
 
-const probe: PageLoader = () => import('@/testing/fixtures/ProbePage.vue')
 
 async function goodsPage(o: { record?: unknown; prepare?: (f: FakePlatform) => void } = {}) {
   const h = await bootApp({

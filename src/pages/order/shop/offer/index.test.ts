@@ -1,11 +1,10 @@
 import { describe, expect, it } from 'vitest'
 import { bootApp, type Harness } from '@/testing/harness'
 import type { FakePlatform } from '@/platform/fake'
-import type { PageLoader } from '@/platform/pages'
+import { probe } from '@/testing/fixtures/probe'
 
 const SIGNUP = 'worker/index/signup_task'
 const ok = (data: unknown = null, msg = '') => ({ code: 1, msg, data })
-const probe: PageLoader = () => import('@/testing/fixtures/ProbePage.vue')
 
 /** A hall row as the hall stores it for this page. */
 const row = (extra: Record<string, unknown> = {}) => ({
