@@ -54,6 +54,17 @@ describe('the worker’s shop tasks by status', () => {
     expect((await info(code, 61013)).data).toMatchObject({ task_status_eng: 'to_service', door_time: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d$/) })
   })
 
+  it('carries the start and end of the service with their photos, and the consumables, from the step pages', async () => {
+    const code = codeOf(5)
+    const task = (await info(code, 61015)).data
+    expect(task).toMatchObject({ task_status_eng: 'to_service', start_time: '', worker_cart: expect.any(Array), checkout_type: expect.any(Number) })
+    const photos = (name: string) => JSON.stringify([{ uuid: name, url: `upload/2026/${name}.png` }])
+    expect((await post('worker/enterprise/start_task', { only_code: code, task_id: task.task_id, images: photos('b1'), lat: 41.8, lng: 123.4, description: '开工' })).code).toBe(1)
+    expect((await info(code, 61015)).data).toMatchObject({ task_status_eng: 'to_finish', start_description: '开工', start_images: [{ url: expect.stringMatching(/\/site\/upload\/2026\/b1\.png$/) }] })
+    expect((await post('worker/enterprise/done_task', { only_code: code, task_id: task.task_id, imgs: photos('a1'), description: '完工' })).code).toBe(1)
+    expect((await info(code, 61015)).data).toMatchObject({ task_status_eng: 'to_settle', pay_status: 0, comment: '完工', end_images: [{ url: expect.stringMatching(/a1\.png$/) }] })
+  })
+
   it('has tasks with a customer order and tasks without one; another worker’s ids are its own, a guest gets none', async () => {
     const withOrder = (await info(codeOf(1), 61001)).data
     expect(withOrder.order_user_info).toMatchObject({ name: expect.any(String), im_user_id: expect.any(Number), server_images: expect.any(Array) })

@@ -12,6 +12,7 @@ import { signupTasksOf } from './orders'
 import { shopTaskRecord as visitOf } from './visits'
 import { enterpriseState } from '../data/enterprise-tasks'
 import { refusalFor } from '../data/hall-signup'
+import { shopFeeSettings } from '../data/service-steps'
 import type { HallTask } from '../data/hall-tasks'
 import type { SignupTask } from '../data/orders'
 import { PAID_AT_POLL, SHOP_STATUS_TEXT, hallSeed, noProgress, progressOf, shopTaskRecord, signupSeed } from '../data/shop-tasks'
@@ -47,13 +48,21 @@ function signupOf(ctx: ApiContext, worker: Worker, key: SeedKey, value: unknown)
   return gone ? { row: gone, withdrawn: true } : undefined
 }
 
-/** A withdrawn sign-up is open for taking again; the visit booked and checked in on the visit pages is the task's. */
+/** What the step pages did to a task: the visit (visits.ts) and the start and end of the service, with their photos (service-steps.ts). */
+const STEP_FIELDS = ['appointment_begin_time', 'appointment_end_time', 'door_time', 'start_time', 'start_images', 'start_description', 'end_time', 'end_images', 'comment'] as const
+
+/** A withdrawn sign-up is open for taking again; what the step pages did to a task is the task's. */
 function recordOfSignup(ctx: ApiContext, worker: Worker, found: { row: SignupTask; withdrawn: boolean }) {
   const seed = signupSeed(found.row)
   if (found.withdrawn) Object.assign(seed, { status: 'to_take_order' })
-  const record = shopTaskRecord(seed, progressOf(ctx, worker.workers_id, seed.task_details_id), ctx.origin)
-  const visit = visitOf(ctx, worker, found.row)
-  for (const key of ['appointment_begin_time', 'appointment_end_time', 'door_time'] as const) if (visit[key]) record[key] = String(visit[key])
+  const record: Record<string, unknown> = shopTaskRecord(seed, progressOf(ctx, worker.workers_id, seed.task_details_id), ctx.origin)
+  const steps: Record<string, unknown> = { ...visitOf(ctx, worker, found.row), ...found.row }
+  for (const key of STEP_FIELDS) {
+    const v = steps[key]
+    if ((typeof v === 'string' && v !== '') || (Array.isArray(v) && v.length > 0)) record[key] = v
+  }
+  // the consumables and the platform's fee the quote and consumables pages read
+  for (const key of ['worker_cart', 'checkout_type', 'checkout_rate'] as const) if (steps[key] !== undefined) record[key] = steps[key]
   return record
 }
 
@@ -78,7 +87,8 @@ function takenBy(ctx: ApiContext, t: HallTask, worker: Worker | undefined) {
 /** A hall task's shop fields for the asking worker (or a guest). */
 export function hallShopTask(ctx: ApiContext, t: HallTask, worker: Worker | undefined) {
   const seed = hallSeed(t, takenBy(ctx, t, worker))
-  return shopTaskRecord(seed, worker ? progressOf(ctx, worker.workers_id, t.task_details_id) : noProgress(), ctx.origin)
+  // the platform's fee the quote page reads
+  return { ...shopTaskRecord(seed, worker ? progressOf(ctx, worker.workers_id, t.task_details_id) : noProgress(), ctx.origin), ...shopFeeSettings(t.task_id) }
 }
 
 /**

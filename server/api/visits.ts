@@ -21,6 +21,8 @@ import { findByPhone, isEnvelope, requireWorker, type Worker } from '../data/wor
 import { CUSTOMER_STATUS_TEXT, SIGNUP_TYPES, type CustomerOrder, type SignupTask } from '../data/orders'
 import { VISIT_WINDOWS, customerWindow, localText, shopWindow, type Window } from '../data/visits'
 import { customerOrdersOf, signupTasksOf } from './orders'
+import { shopTaskCart } from './service-steps'
+import { shopFeeSettings } from '../data/service-steps'
 
 interface ShopVisit extends Partial<Window> {
   door_time?: string
@@ -177,6 +179,9 @@ export function shopTaskRecord(ctx: ApiContext, worker: Worker, task: SignupTask
     appointment_begin_time: visit.appointment_begin_time ?? '',
     appointment_end_time: visit.appointment_end_time ?? '',
     door_time: visit.door_time ?? '',
+    // the consumables on the task and the platform's fee (server/api/service-steps.ts)
+    worker_cart: shopTaskCart(ctx, worker, Number(task.task_id)),
+    ...shopFeeSettings(Number(task.task_id)),
   }
 }
 

@@ -67,6 +67,9 @@ export function seedCustomerOrders(origin: string, now = new Date()): CustomerOr
       workers_type_id: 302,
       worker_type_name: '家电清洗',
       quoted_price: '',
+      // the platform keeps 8 per cent of the quoted fee
+      checkout_type: 2,
+      checkout_rate: '8',
       add_time: at(now, -3, '09:20'),
       transaction_number: `KH${20260000 + id}`,
       transaction_member_name: c.name,

@@ -6,33 +6,14 @@
 import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
 import type { Journey } from './harness'
-import { openByLink, signInAs, until } from './worker'
+import { addPhotos, openByLink, photo, signInAs, until } from './worker'
 import { acceptedById } from '../../server/data/service-orders'
 
 const frame = (route: string) => `.page-frame[data-route="${route}"]`
 const DETAIL = frame('pages/acceptdetail/acceptdetail')
 const SERVE = frame('pages/myorder/startserve')
 
-// an 8×8 picture
-const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAgAAAAICAIAAABLbSncAAAAFUlEQVR42mP8z8BQz0AEYBxVSF+FAP5FDvcfRYWgAAAAAElFTkSuQmCC', 'base64')
-const photo = (name: string) => ({ name, mimeType: 'image/png', buffer: PNG })
-
 const barTitle = (page: Page) => page.locator(`${DETAIL} .navbar__title`)
-
-async function addPhotos(page: Page, files: ReturnType<typeof photo>[]) {
-  const chooser = page.waitForEvent('filechooser')
-  await page.locator(`${SERVE} [data-test="photo-add"]`).tap()
-  await (await chooser).setFiles(files)
-  await page.waitForFunction(
-    ([sel, n]) => {
-      const tiles = [...document.querySelectorAll<HTMLElement>(sel as string)]
-      return tiles.length === n && tiles.every((t) => t.dataset.state === 'done')
-    },
-    [`${SERVE} [data-test="photo"]`, files.length] as const,
-    { timeout: 10000 },
-  )
-}
-
 
 export const journeys: Journey[] = [
   {
@@ -70,7 +51,7 @@ export const journeys: Journey[] = [
       await until('the service step', async () => (await barTitle(page).textContent()) === '待服务')
       await page.locator(`${DETAIL} [data-test="action"]`).tap()
       await page.locator(SERVE).waitFor({ state: 'visible' })
-      await addPhotos(page, [photo('site-1.png'), photo('site-2.png')])
+      await addPhotos(page, SERVE, [photo('site-1.png'), photo('site-2.png')])
       await page.locator(`${SERVE} textarea`).fill('空调拆下清洗，地面已做好防护。')
       await shot('order-3-start')
       await page.locator(`${SERVE} [data-test="submit"]`).tap()
@@ -85,7 +66,7 @@ export const journeys: Journey[] = [
       // the completion
       await page.locator(`${DETAIL} [data-test="action"]`).tap()
       await page.locator(SERVE).waitFor({ state: 'visible' })
-      await addPhotos(page, [photo('done.png')])
+      await addPhotos(page, SERVE, [photo('done.png')])
       await page.locator(`${SERVE} textarea`).fill('已完工，客户已验收。')
       await page.locator(`${SERVE} [data-test="submit"]`).tap()
       await page.locator('.fb-toast', { hasText: '提交成功' }).waitFor()

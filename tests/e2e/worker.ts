@@ -49,3 +49,24 @@ export async function until(what: string, test: () => boolean | Promise<boolean>
   }
   throw new Error(`timed out waiting for ${what}`)
 }
+
+// an 8×8 picture
+const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAgAAAAICAIAAABLbSncAAAAFUlEQVR42mP8z8BQz0AEYBxVSF+FAP5FDvcfRYWgAAAAAElFTkSuQmCC', 'base64')
+
+/** A small PNG picture under this file name, as the file chooser takes it. */
+export const photo = (name: string) => ({ name, mimeType: 'image/png', buffer: PNG })
+
+/** Picks the files through the photo grid of the page in `frame` and waits until all its photos are uploaded. */
+export async function addPhotos(page: Page, frame: string, files: ReturnType<typeof photo>[], total = files.length): Promise<void> {
+  const chooser = page.waitForEvent('filechooser')
+  await page.locator(`${frame} [data-test="photo-add"]`).tap()
+  await (await chooser).setFiles(files)
+  await page.waitForFunction(
+    ([sel, n]) => {
+      const tiles = [...document.querySelectorAll<HTMLElement>(sel as string)]
+      return tiles.length === n && tiles.every((t) => t.dataset.state === 'done')
+    },
+    [`${frame} [data-test="photo"]`, total] as const,
+    { timeout: 10000 },
+  )
+}

@@ -292,11 +292,11 @@ describe('the service pages', () => {
     expect(h.stored(RECORD_KEY)).not.toHaveProperty('from')
   })
 
-  it('"确认完工" stores the task and asks for the end page, which is not built yet', async () => {
+  it('"确认完工" stores the task and opens the end page', async () => {
     const h = await joinedPage({ type: '2', task: ok({ ...JOINED, is_confirm: null, task_status_eng: 'to_finish' }) })
     await h.tap('确认完工')
     expect(h.stored(RECORD_KEY)).toMatchObject({ task_id: 5007 })
-    expect(atTask(h)).toBe(true)
+    expect(h.top()!.route).toBe('pages/order/shop/service/end')
   })
 })
 

@@ -1,31 +1,11 @@
 import { describe, expect, it } from 'vitest'
 import { bootApp, type Harness } from '@/testing/harness'
 import type { FakePlatform } from '@/platform/fake'
-import type { FakeMedia, PickedFile } from '@/platform/media'
-import type { ScriptedReply, SentRequest } from '@/platform/transfer'
 import { ROAD_PAGES, ok, refused } from '@/testing/fixtures/task-pages'
+import { MB, UPLOAD, addShown, file, heldUploads, media, pick, states, storeUploads, tiles, uploads } from '@/testing/fixtures/photo-uploads'
 
-const UPLOAD = 'worker/index/upload_card'
 const START = 'worker/index/start_service'
 const END = 'worker/index/over_service'
-const MB = 1024 * 1024
-
-const file = (n: number, size = 1000): PickedFile => ({ path: `_picked/${n}.jpg`, name: `${n}.jpg`, size, type: 'image/jpeg' })
-const stored = (path: string | undefined) => `upload/20260312/${(path ?? '').replace(/\D/g, '')}.jpg`
-
-/** Uploads answered one by one by the test: `answer(n, reply)` answers the upload of picked photo n. */
-function heldUploads(f: FakePlatform) {
-  const waiting = new Map<string, (r: ScriptedReply) => void>()
-  f.transfer.reply(UPLOAD, (sent: SentRequest) => new Promise<ScriptedReply>((r) => waiting.set(sent.filePath ?? '', r)))
-  return (n: number, reply: unknown = ok({ fileurl: stored(`${n}`) }, '上传成功')) => {
-    const path = `_picked/${n}.jpg`
-    const answer = waiting.get(path)
-    if (!answer) throw new Error(`no upload of ${path} is waiting`)
-    waiting.delete(path)
-    answer({ body: reply })
-  }
-}
-
 interface Options {
   url?: string
   prepare?: (f: FakePlatform) => void
@@ -37,7 +17,7 @@ async function servePage(o: Options = {}) {
     pages: ROAD_PAGES,
     before: (f) => {
       f.storage.setSync('info', { only_code: 'code-1' })
-      f.transfer.reply(UPLOAD, (sent: SentRequest) => ({ body: ok({ fileurl: stored(sent.filePath) }, '上传成功') }))
+      storeUploads(f)
       f.transfer.reply(START, ok(null, '提交成功'))
       f.transfer.reply(END, ok(null, '提交成功'))
       o.prepare?.(f)
@@ -49,16 +29,7 @@ async function servePage(o: Options = {}) {
   return h
 }
 
-const media = (h: Harness) => h.fakes.media as FakeMedia
-const pick = async (h: Harness, ...files: PickedFile[]) => {
-  media(h).nextImages.push(files)
-  await h.tap('[data-test="photo-add"]')
-}
-const tiles = (h: Harness) => [...h.page().querySelectorAll<HTMLElement>('[data-test="photo"]')]
-const states = (h: Harness) => tiles(h).map((t) => t.dataset.state)
-const addShown = (h: Harness) => !!h.page().querySelector('[data-test="photo-add"]')
 const describeSite = (h: Harness, text: string) => h.type('[data-test="description"] textarea', text)
-const uploads = (h: Harness) => h.fakes.transfer.sent.filter((s) => s.kind === 'upload')
 
 describe('the page', () => {
   it.each([
