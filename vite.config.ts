@@ -3,6 +3,7 @@ import { existsSync, readdirSync } from 'node:fs'
 import { createRequire } from 'node:module'
 import { dirname, join } from 'node:path'
 import { defineConfig } from 'vitest/config'
+import type { HtmlTagDescriptor, Plugin, Rollup } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
@@ -15,13 +16,57 @@ function vantStyleEntries(): string[] {
     .map((name) => `vant/es/${name}/style/index`)
 }
 
+/** The page the app always starts on (the route table's entry page). */
+const ENTRY_PAGE = 'src/pages/login/login.vue'
+
+/**
+ * The entry page's code, style sheets and pictures are asked for together with the main script,
+ * instead of one round trip after it (its code) and two (its pictures, found only once it runs).
+ */
+function preloadEntryPage(entryPage: string): Plugin {
+  return {
+    name: 'preload-entry-page',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, { bundle }) {
+        if (!bundle) return
+        const chunks = Object.values(bundle).filter((o): o is Rollup.OutputChunk => o.type === 'chunk')
+        const page = chunks.find((c) => c.facadeModuleId?.endsWith(entryPage))
+        if (!page) throw new Error(`preload-entry-page: no chunk for ${entryPage}`)
+        const main = new Set(chunks.filter((c) => c.isEntry).flatMap((c) => [c.fileName, ...c.imports]))
+        const scripts: string[] = []
+        const styles: string[] = []
+        const visit = (c: Rollup.OutputChunk | undefined) => {
+          if (!c || main.has(c.fileName) || scripts.includes(c.fileName)) return
+          scripts.push(c.fileName)
+          for (const css of c.viteMetadata?.importedCss ?? []) if (!styles.includes(css)) styles.push(css)
+          for (const dep of c.imports) visit(chunks.find((d) => d.fileName === dep))
+        }
+        visit(page)
+        // the pictures the page's template names by their public path
+        const pictures = [...new Set(page.code.match(/\/static\/[\w./-]+\.(?:svg|png|jpe?g|webp)/g) ?? [])]
+        const link = (attrs: Record<string, string | boolean>): HtmlTagDescriptor => ({ tag: 'link', attrs, injectTo: 'head' })
+        return [
+          ...styles.map((f) => link({ rel: 'stylesheet', crossorigin: true, href: '/' + f })),
+          ...scripts.map((f) => link({ rel: 'modulepreload', crossorigin: true, href: '/' + f })),
+          ...pictures.map((p) => link({ rel: 'preload', as: 'image', href: p })),
+        ]
+      },
+    },
+  }
+}
+
 export default defineConfig({
   plugins: [
     vue(),
     // Vant controls are imported on demand, with their styles, wherever a template uses them.
     Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts', dirs: [] }),
+    preloadEntryPage(ENTRY_PAGE),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  // every component is written with setup(): the options API's support would be dead weight
+  define: { __VUE_OPTIONS_API__: 'false' },
   publicDir: 'public',
   // Vant controls come in through the templates (the resolver above), which the development server's
   // first scan does not see: name them, so that it does not find them one by one and reload the page

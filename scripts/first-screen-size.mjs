@@ -7,7 +7,8 @@ import { gzipSync } from 'node:zlib'
 import { join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 
-export const LIMIT = 100 * 1024
+/** 1.3 times what a bare Vue and Vant sign-in form loads (39.7 kB) */
+export const LIMIT = 52 * 1024
 export const ENTRY_PAGE = 'src/pages/login/login.vue'
 
 /**
