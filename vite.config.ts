@@ -71,7 +71,13 @@ export default defineConfig({
   // Vant controls come in through the templates (the resolver above), which the development server's
   // first scan does not see: name them, so that it does not find them one by one and reload the page
   optimizeDeps: { include: ['vant/es', ...vantStyleEntries()] },
-  build: { outDir: 'dist', chunkSizeWarningLimit: 400, manifest: true },
+  build: {
+    outDir: 'dist',
+    chunkSizeWarningLimit: 400,
+    manifest: true,
+    // the main script lists every chunk a page may need, by name: short names keep that list small
+    rollupOptions: { output: { chunkFileNames: 'assets/c-[hash].js', assetFileNames: 'assets/a-[hash][extname]' } },
+  },
   test: {
     environment: 'happy-dom',
     include: ['src/**/*.test.ts', 'server/**/*.test.ts'],

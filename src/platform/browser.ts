@@ -13,7 +13,7 @@ import type { FilesFacility } from './files'
 import type { DocumentsFacility } from './documents'
 import type { LocationFacility } from './location'
 import { deferred } from './deferred'
-import { createBrowserMap } from './map'
+import type { MapFacility } from './map'
 import { createBrowserFace } from './face'
 import { reactive } from 'vue'
 
@@ -42,7 +42,7 @@ export function installBrowserPlatform(version: string, mapService: () => MapSer
     location: deferred<LocationFacility>(() => import('./location').then((m) => m.createBrowserLocation(m.mapServiceGeocoder(mapService)))),
     files,
     documents: deferred<DocumentsFacility>(() => import('./documents').then((m) => m.createBrowserDocuments())),
-    map: createBrowserMap(pageStack),
+    map: deferred<MapFacility>(() => import('./map').then((m) => m.createBrowserMap(pageStack))),
     face: createBrowserFace((o) => feedback.modal(o)),
   })
   return { feedback }

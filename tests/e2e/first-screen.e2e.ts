@@ -5,11 +5,26 @@
  * next tap tries again.
  */
 import assert from 'node:assert/strict'
+import { readFileSync } from 'node:fs'
+import { join, dirname } from 'node:path'
+import { fileURLToPath } from 'node:url'
 import type { Page } from 'playwright-core'
 import type { Journey } from './harness'
 
 const SIGN_IN = '.page-frame[data-route="pages/login/login"]'
-const REQUEST_CODE = /\/assets\/(api|session)-[\w-]+\.js$/
+
+const escape = (file: string) => file.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')
+const fileMatch = (files: string[]) => new RegExp(`/(${files.map(escape).join('|')})$`)
+
+/** The build's own account of its chunks: the sign-in page's, and what the sign-in sends, loaded later. */
+function signInChunks() {
+  const manifest = JSON.parse(readFileSync(join(dirname(fileURLToPath(import.meta.url)), '..', '..', 'dist', '.vite', 'manifest.json'), 'utf8')) as Record<
+    string,
+    { file: string; dynamicImports?: string[] }
+  >
+  const page = manifest['src/pages/login/login.vue']
+  return { page: fileMatch([page.file]), requests: fileMatch((page.dynamicImports ?? []).map((key) => manifest[key].file)) }
+}
 
 /** Who asked for each request: "parser" is the page's own head, ahead of any script; "script" is code. */
 async function watchInitiators(page: Page) {
@@ -24,6 +39,7 @@ export const journeys: Journey[] = [
   {
     name: 'the first screen asks for its page and pictures with the main script, and the sign-in code only once the worker types',
     async run({ page, origin }) {
+      const { page: SIGN_IN_CODE, requests: REQUEST_CODE } = signInChunks()
       const asked: string[] = []
       page.on('request', (r) => asked.push(r.url()))
       const seen = await watchInitiators(page)
@@ -31,7 +47,7 @@ export const journeys: Journey[] = [
       await page.waitForSelector(`${SIGN_IN} .code-form__phone`)
       await page.waitForLoadState('networkidle')
       const by = (test: RegExp) => seen.filter((e) => test.test(e.url)).map((e) => e.by)
-      assert.deepEqual(by(/\/assets\/login-[\w-]+\.js$/), ['parser'], 'the sign-in page code was not asked for by the page head')
+      assert.deepEqual(by(SIGN_IN_CODE), ['parser'], 'the sign-in page code was not asked for by the page head')
       assert.deepEqual(by(/login_bg\.svg$/), ['parser'], 'the header picture was not asked for by the page head')
       assert.deepEqual(by(/bottomjy\.svg$/), ['parser'], 'the bottom picture was not asked for by the page head')
       assert.equal(asked.filter((u) => REQUEST_CODE.test(u)).length, 0, 'the sign-in code loaded before the worker touched the form')
@@ -44,6 +60,7 @@ export const journeys: Journey[] = [
   {
     name: 'sign-in code that cannot be had: "请求失败", the button works again and the next tap sends',
     async run({ page, origin, expectFailure }) {
+      const { requests: REQUEST_CODE } = signInChunks()
       expectFailure(REQUEST_CODE)
       let offline = true
       await page.route(REQUEST_CODE, (route) => (offline ? route.abort('internetdisconnected') : route.continue()))
