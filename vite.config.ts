@@ -1,7 +1,7 @@
 import { fileURLToPath, URL } from 'node:url'
 import { existsSync, readdirSync } from 'node:fs'
 import { createRequire } from 'node:module'
-import { dirname, join } from 'node:path'
+import { dirname, join, relative, sep } from 'node:path'
 import { defineConfig } from 'vitest/config'
 import type { HtmlTagDescriptor, Plugin, Rollup } from 'vite'
 import vue from '@vitejs/plugin-vue'
@@ -14,6 +14,48 @@ function vantStyleEntries(): string[] {
   return readdirSync(es)
     .filter((name) => existsSync(join(es, name, 'style', 'index.mjs')))
     .map((name) => `vant/es/${name}/style/index`)
+}
+
+const PAGE_FOLDERS = ['src/pages', 'src/pageb/pages']
+const BUILT_PAGES = 'virtual:built-pages'
+
+/** Every page file's route (its path below src without ".vue"); a page's own components do not count. */
+function pageRoutes(root: string): string[] {
+  const routes: string[] = []
+  const walk = (dir: string) => {
+    if (!existsSync(dir)) return
+    for (const entry of readdirSync(dir, { withFileTypes: true })) {
+      const path = join(dir, entry.name)
+      if (entry.isDirectory()) {
+        if (entry.name !== 'components') walk(path)
+      } else if (entry.name.endsWith('.vue')) routes.push(relative(join(root, 'src'), path).split(sep).join('/').replace(/\.vue$/, ''))
+    }
+  }
+  for (const folder of PAGE_FOLDERS) walk(join(root, folder))
+  return routes.sort()
+}
+
+/**
+ * The list of built routes as a module, so the page stack knows which pages exist without the main
+ * script carrying every page's loader; a page file added or removed in development updates it.
+ */
+function builtPages(): Plugin {
+  let root = process.cwd()
+  return {
+    name: 'built-pages',
+    configResolved: (config) => void (root = config.root),
+    resolveId: (id) => (id === BUILT_PAGES ? '\0' + BUILT_PAGES : undefined),
+    load: (id) => (id === '\0' + BUILT_PAGES ? `export default ${JSON.stringify(pageRoutes(root))}` : undefined),
+    configureServer(server) {
+      const changed = (file: string) => {
+        if (!file.endsWith('.vue') || !PAGE_FOLDERS.some((f) => file.startsWith(join(root, f) + sep))) return
+        const mod = server.moduleGraph.getModuleById('\0' + BUILT_PAGES)
+        if (mod) void server.reloadModule(mod)
+      }
+      server.watcher.on('add', changed)
+      server.watcher.on('unlink', changed)
+    },
+  }
 }
 
 /** The page the app always starts on (the route table's entry page). */
@@ -63,6 +105,7 @@ export default defineConfig({
     // Vant controls are imported on demand, with their styles, wherever a template uses them.
     Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts', dirs: [] }),
     preloadEntryPage(ENTRY_PAGE),
+    builtPages(),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   // every component is written with setup(): the options API's support would be dead weight
@@ -75,8 +118,14 @@ export default defineConfig({
     outDir: 'dist',
     chunkSizeWarningLimit: 400,
     manifest: true,
-    // the main script lists every chunk a page may need, by name: short names keep that list small
-    rollupOptions: { output: { chunkFileNames: 'assets/c-[hash].js', assetFileNames: 'assets/a-[hash][extname]' } },
+    // The main script lists every chunk a page may need, by name: short names keep that list small.
+    // A page's own chunk keeps its name.
+    rollupOptions: {
+      output: {
+        chunkFileNames: (chunk) => (chunk.facadeModuleId && /\/src\/(pages|pageb)\//.test(chunk.facadeModuleId) ? 'assets/[name]-[hash].js' : 'assets/c-[hash].js'),
+        assetFileNames: 'assets/a-[hash][extname]',
+      },
+    },
   },
   test: {
     environment: 'happy-dom',

@@ -23,7 +23,12 @@ function signInChunks() {
     { file: string; dynamicImports?: string[] }
   >
   const page = manifest['src/pages/login/login.vue']
-  return { page: fileMatch([page.file]), requests: fileMatch((page.dynamicImports ?? []).map((key) => manifest[key].file)) }
+  return {
+    page: fileMatch([page.file]),
+    requests: fileMatch((page.dynamicImports ?? []).map((key) => manifest[key].file)),
+    /** the list of the other pages' code */
+    pages: fileMatch([manifest['src/app/page-code.ts'].file]),
+  }
 }
 
 /** Who asked for each request: "parser" is the page's own head, ahead of any script; "script" is code. */
@@ -37,9 +42,9 @@ async function watchInitiators(page: Page) {
 
 export const journeys: Journey[] = [
   {
-    name: 'the first screen asks for its page and pictures with the main script, and the sign-in code only once the worker types',
+    name: 'the first screen asks for its page and pictures with the main script; the sign-in code and the other pages come once the worker begins',
     async run({ page, origin }) {
-      const { page: SIGN_IN_CODE, requests: REQUEST_CODE } = signInChunks()
+      const { page: SIGN_IN_CODE, requests: REQUEST_CODE, pages: PAGE_LIST } = signInChunks()
       const asked: string[] = []
       page.on('request', (r) => asked.push(r.url()))
       const seen = await watchInitiators(page)
@@ -51,10 +56,12 @@ export const journeys: Journey[] = [
       assert.deepEqual(by(/login_bg\.svg$/), ['parser'], 'the header picture was not asked for by the page head')
       assert.deepEqual(by(/bottomjy\.svg$/), ['parser'], 'the bottom picture was not asked for by the page head')
       assert.equal(asked.filter((u) => REQUEST_CODE.test(u)).length, 0, 'the sign-in code loaded before the worker touched the form')
+      assert.equal(asked.filter((u) => PAGE_LIST.test(u)).length, 0, 'the other pages were listed before the worker touched the app')
 
       await page.locator(`${SIGN_IN} .code-form__phone`).tap()
       await page.waitForLoadState('networkidle')
       assert.equal(asked.filter((u) => REQUEST_CODE.test(u)).length, 2, 'the sign-in code did not load when the worker began')
+      assert.equal(asked.filter((u) => PAGE_LIST.test(u)).length, 1, 'the other pages were not listed when the worker began')
     },
   },
   {
