@@ -114,19 +114,7 @@ export default defineConfig({
   // Vant controls come in through the templates (the resolver above), which the development server's
   // first scan does not see: name them, so that it does not find them one by one and reload the page
   optimizeDeps: { include: ['vant/es', ...vantStyleEntries()] },
-  build: {
-    outDir: 'dist',
-    chunkSizeWarningLimit: 400,
-    manifest: true,
-    // The main script lists every chunk a page may need, by name: short names keep that list small.
-    // A page's own chunk keeps its name.
-    rollupOptions: {
-      output: {
-        chunkFileNames: (chunk) => (chunk.facadeModuleId && /\/src\/(pages|pageb)\//.test(chunk.facadeModuleId) ? 'assets/[name]-[hash].js' : 'assets/c-[hash].js'),
-        assetFileNames: 'assets/a-[hash][extname]',
-      },
-    },
-  },
+  build: { outDir: 'dist', chunkSizeWarningLimit: 400, manifest: true },
   test: {
     environment: 'happy-dom',
     include: ['src/**/*.test.ts', 'server/**/*.test.ts'],
