@@ -1,17 +1,119 @@
 import { fileURLToPath, URL } from 'node:url'
+import { existsSync, readdirSync } from 'node:fs'
+import { createRequire } from 'node:module'
+import { dirname, join, relative, sep } from 'node:path'
 import { defineConfig } from 'vitest/config'
+import type { HtmlTagDescriptor, Plugin, Rollup } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
+
+/** The style entry of every Vant control, named as the template resolver imports it. */
+function vantStyleEntries(): string[] {
+  const es = join(dirname(createRequire(import.meta.url).resolve('vant/package.json')), 'es')
+  return readdirSync(es)
+    .filter((name) => existsSync(join(es, name, 'style', 'index.mjs')))
+    .map((name) => `vant/es/${name}/style/index`)
+}
+
+const PAGE_FOLDERS = ['src/pages', 'src/pageb/pages']
+const BUILT_PAGES = 'virtual:built-pages'
+
+/** Every page file's route (its path below src without ".vue"); a page's own components do not count. */
+function pageRoutes(root: string): string[] {
+  const routes: string[] = []
+  const walk = (dir: string) => {
+    if (!existsSync(dir)) return
+    for (const entry of readdirSync(dir, { withFileTypes: true })) {
+      const path = join(dir, entry.name)
+      if (entry.isDirectory()) {
+        if (entry.name !== 'components') walk(path)
+      } else if (entry.name.endsWith('.vue')) routes.push(relative(join(root, 'src'), path).split(sep).join('/').replace(/\.vue$/, ''))
+    }
+  }
+  for (const folder of PAGE_FOLDERS) walk(join(root, folder))
+  return routes.sort()
+}
+
+/**
+ * The list of built routes as a module, so the page stack knows which pages exist without the main
+ * script carrying every page's loader; a page file added or removed in development updates it.
+ */
+function builtPages(): Plugin {
+  let root = process.cwd()
+  return {
+    name: 'built-pages',
+    configResolved: (config) => void (root = config.root),
+    resolveId: (id) => (id === BUILT_PAGES ? '\0' + BUILT_PAGES : undefined),
+    load: (id) => (id === '\0' + BUILT_PAGES ? `export default ${JSON.stringify(pageRoutes(root))}` : undefined),
+    configureServer(server) {
+      const changed = (file: string) => {
+        if (!file.endsWith('.vue') || !PAGE_FOLDERS.some((f) => file.startsWith(join(root, f) + sep))) return
+        const mod = server.moduleGraph.getModuleById('\0' + BUILT_PAGES)
+        if (mod) void server.reloadModule(mod)
+      }
+      server.watcher.on('add', changed)
+      server.watcher.on('unlink', changed)
+    },
+  }
+}
+
+/** The page the app always starts on (the route table's entry page). */
+const ENTRY_PAGE = 'src/pages/login/login.vue'
+
+/**
+ * The entry page's code, style sheets and pictures are asked for together with the main script,
+ * instead of one round trip after it (its code) and two (its pictures, found only once it runs).
+ */
+function preloadEntryPage(entryPage: string): Plugin {
+  return {
+    name: 'preload-entry-page',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, { bundle }) {
+        if (!bundle) return
+        const chunks = Object.values(bundle).filter((o): o is Rollup.OutputChunk => o.type === 'chunk')
+        const page = chunks.find((c) => c.facadeModuleId?.endsWith(entryPage))
+        if (!page) throw new Error(`preload-entry-page: no chunk for ${entryPage}`)
+        const main = new Set(chunks.filter((c) => c.isEntry).flatMap((c) => [c.fileName, ...c.imports]))
+        const scripts: string[] = []
+        const styles: string[] = []
+        const visit = (c: Rollup.OutputChunk | undefined) => {
+          if (!c || main.has(c.fileName) || scripts.includes(c.fileName)) return
+          scripts.push(c.fileName)
+          for (const css of c.viteMetadata?.importedCss ?? []) if (!styles.includes(css)) styles.push(css)
+          for (const dep of c.imports) visit(chunks.find((d) => d.fileName === dep))
+        }
+        visit(page)
+        // the pictures the page's template names by their public path
+        const pictures = [...new Set(page.code.match(/\/static\/[\w./-]+\.(?:svg|png|jpe?g|webp)/g) ?? [])]
+        const link = (attrs: Record<string, string | boolean>): HtmlTagDescriptor => ({ tag: 'link', attrs, injectTo: 'head' })
+        return [
+          ...styles.map((f) => link({ rel: 'stylesheet', crossorigin: true, href: '/' + f })),
+          ...scripts.map((f) => link({ rel: 'modulepreload', crossorigin: true, href: '/' + f })),
+          ...pictures.map((p) => link({ rel: 'preload', as: 'image', href: p })),
+        ]
+      },
+    },
+  }
+}
 
 export default defineConfig({
   plugins: [
     vue(),
     // Vant controls are imported on demand, with their styles, wherever a template uses them.
     Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts', dirs: [] }),
+    preloadEntryPage(ENTRY_PAGE),
+    builtPages(),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  // every component is written with setup(): the options API's support would be dead weight
+  define: { __VUE_OPTIONS_API__: 'false' },
   publicDir: 'public',
+  // Vant controls come in through the templates (the resolver above), which the development server's
+  // first scan does not see: name them, so that it does not find them one by one and reload the page
+  optimizeDeps: { include: ['vant/es', ...vantStyleEntries()] },
   build: { outDir: 'dist', chunkSizeWarningLimit: 400, manifest: true },
   test: {
     environment: 'happy-dom',

@@ -13,6 +13,7 @@ import { randomBytes } from 'node:crypto'
 import { readdirSync } from 'node:fs'
 import Busboy from 'busboy'
 import { WebSocketServer } from 'ws'
+import type { ViteDevServer } from 'vite'
 import { registry, type ApiContext, type UploadedFile } from './context'
 import { fail, type Envelope } from './envelope'
 
@@ -51,8 +52,8 @@ export interface StandInOptions {
   host?: string
   /** a folder of built app files to serve at "/" */
   appDir?: string
-  /** a middleware that serves the app in development (Vite) */
-  appMiddleware?: (req: IncomingMessage, res: ServerResponse, next: () => void) => void
+  /** serve the app from its sources with the development server (hot reload on the same address) */
+  dev?: boolean
   quiet?: boolean
 }
 
@@ -121,6 +122,21 @@ function readMultipart(req: IncomingMessage, uploadDir: string): Promise<{ field
   })
 }
 
+/** Paths and query flags of the development server's own requests: modules, its client and its dependencies. */
+const DEV_PREFIXES = ['/@vite/', '/@id/', '/@fs/', '/src/', '/node_modules/', '/__vite']
+const DEV_FLAGS = ['import', 'url', 'raw', 'inline', 'worker', 'sharedworker', 'direct', 'html-proxy', 'vue', 'v', 't']
+
+/**
+ * A request that the development server answers, whatever the stand-ins also serve under that path:
+ * `/static/img/a.svg?import` is the picture as a module, `/static/img/a.svg` the picture itself.
+ */
+export function isDevServerRequest(url: URL): boolean {
+  return DEV_PREFIXES.some((p) => url.pathname.startsWith(p)) || DEV_FLAGS.some((f) => url.searchParams.has(f))
+}
+
+/** The development server's socket (hot reload) asks for one of these protocols. */
+const DEV_SOCKET_PROTOCOLS = ['vite-hmr', 'vite-ping']
+
 /** Serves a file below `root`, refusing anything that climbs out of it. */
 function serveFile(res: ServerResponse, root: string, rel: string): boolean {
   const full = normalize(join(root, decodeURIComponent(rel)))
@@ -148,9 +164,13 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
   const siteRoot = join(here, 'site')
   const publicRoot = join(here, '..', 'public')
 
+  let devServer: ViteDevServer | undefined
+  const toDevServer = (req: IncomingMessage, res: ServerResponse) => devServer!.middlewares(req, res, () => send(res, 404, 'not found', 'text/plain'))
+
   const server = createServer(async (req, res) => {
     const url = new URL(req.url ?? '/', 'http://localhost')
     try {
+      if (devServer && isDevServerRequest(url)) return toDevServer(req, res)
       if (req.method === 'OPTIONS') return send(res, 204, '')
       if (url.pathname.startsWith('/api/')) {
         const path = url.pathname.slice('/api/'.length).replace(/^\/+/, '')
@@ -196,9 +216,9 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
         if (serveFile(res, uploadDir, rel) || serveFile(res, siteRoot, rel)) return
         return send(res, 404, 'not found', 'text/plain')
       }
-      // in development Vite serves the public folder itself, and asks for pictures as modules ("?import")
-      if (!options.appMiddleware && url.pathname.startsWith('/static/') && serveFile(res, publicRoot, url.pathname.slice(1))) return
-      if (options.appMiddleware) return options.appMiddleware(req, res, () => send(res, 404, 'not found', 'text/plain'))
+      // in development the public folder is the development server's, as it is in the build
+      if (!devServer && url.pathname.startsWith('/static/') && serveFile(res, publicRoot, url.pathname.slice(1))) return
+      if (devServer) return toDevServer(req, res)
       if (options.appDir) {
         const rel = url.pathname === '/' ? 'index.html' : url.pathname.slice(1)
         if (serveFile(res, options.appDir, rel)) return
@@ -216,15 +236,32 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
     const url = new URL(req.url ?? '/', 'http://localhost')
     const route = registry.socketHandlers.find((s) => url.pathname.startsWith(s.prefix))
     if (!route) {
-      // the development server's own socket (hot reload) is handled by Vite
-      if (options.appMiddleware) return
+      // the development server's own socket (hot reload) is answered by its own listener
+      if (devServer && DEV_SOCKET_PROTOCOLS.includes(String(req.headers['sec-websocket-protocol']))) return
       sock.destroy()
       return
     }
     wss.handleUpgrade(req, sock, head, (ws) => route.handler(ws, req, { ...context(req), url }))
   })
 
-  await new Promise<void>((ok) => server.listen(options.port ?? 0, options.host ?? '127.0.0.1', ok))
+  if (options.dev) {
+    const { createServer: createDevServer } = await import('vite')
+    // hot reload shares this server and its port, so instances on other ports never clash
+    devServer = await createDevServer({ root: join(here, '..'), server: { middlewareMode: true, ws: { server } }, appType: 'spa' })
+  }
+  try {
+    await new Promise<void>((ok, bad) => {
+      server.once('error', bad)
+      server.listen(options.port ?? 0, options.host ?? '127.0.0.1', () => {
+        server.off('error', bad)
+        ok()
+      })
+    })
+  } catch (e) {
+    await devServer?.close()
+    rmSync(uploadDir, { recursive: true, force: true })
+    throw e
+  }
   const address = server.address()
   const port = typeof address === 'object' && address ? address.port : 0
   origin = `http://${options.host ?? '127.0.0.1'}:${port}`
@@ -232,8 +269,9 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
     origin,
     uploadDir,
     store,
-    close: () =>
-      new Promise<void>((done) => {
+    close: async () => {
+      await devServer?.close()
+      await new Promise<void>((done) => {
         wss.clients.forEach((c) => c.terminate())
         server.closeAllConnections()
         server.close(() => {
@@ -241,6 +279,7 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
           rmSync(uploadDir, { recursive: true, force: true })
           done()
         })
-      }),
+      })
+    },
   }
 }

@@ -5,19 +5,23 @@ let dev: StandIn
 let built: StandIn
 
 beforeAll(async () => {
-  // the development server answers what the stand-in leaves to it
-  dev = await startStandIn({ quiet: true, appMiddleware: (req, res) => res.end(`dev server: ${req.url}`) })
+  dev = await startStandIn({ quiet: true, dev: true })
   built = await startStandIn({ quiet: true })
-})
+}, 30000)
 afterAll(async () => {
   await Promise.all([dev.close(), built.close()])
 })
 
 describe('pictures under /static/', () => {
-  it('are left to the development server, which also answers them as modules ("?import")', async () => {
-    for (const path of ['/static/img/login/login_bg.svg', '/static/img/login/login_bg.svg?import']) {
-      expect(await (await fetch(dev.origin + path)).text()).toBe(`dev server: ${path}`)
-    }
+  it('in development, are the picture itself, and a module when page code imports them ("?import")', async () => {
+    const file = await fetch(`${dev.origin}/static/img/login/login_bg.svg`)
+    expect(file.headers.get('content-type')).toMatch(/^image\/svg\+xml/)
+    // the page's code names the picture as a module import
+    const page = await (await fetch(`${dev.origin}/src/pages/login/login.vue`)).text()
+    expect(page).toContain('/static/img/login/login_bg.svg?import')
+    const asModule = await fetch(`${dev.origin}/static/img/login/login_bg.svg?import`)
+    expect(asModule.headers.get('content-type')).toMatch(/^text\/javascript/)
+    expect(await asModule.text()).toMatch(/^export default "/)
   })
 
   it('are served as files when no development server runs', async () => {

@@ -2,10 +2,10 @@ import { createApp, watch } from 'vue'
 import App from './App.vue'
 import { pageStack } from '@/platform'
 import { installBrowserPlatform } from '@/platform/browser'
-import { TransferError } from '@/platform/transfer'
+import { TransferError } from '@/platform/transfer-error'
 import { StorageFullError } from '@/platform/storage'
 import { ROUTES, TAB_BAR, DEFAULT_TITLE } from '@/app/routes'
-import { PAGE_LOADERS } from '@/app/pages'
+import { PAGE_LOADERS, preparePages } from '@/app/pages'
 import { bindHistory, savedPages } from '@/app/history'
 import { openFirstPages } from '@/app/root'
 import { reloadIfNewRelease } from '@/platform/release'
@@ -36,6 +36,7 @@ const app = createApp(App)
 installAppMembers(app)
 openFirstPages(savedPages())
 bindHistory(pageStack)
+preparePages()
 app.mount('#app')
 
 // the launch screen stays up until the first page has rendered (or says that it could not be loaded)

@@ -10,6 +10,7 @@ import { TransferError } from '@/platform/transfer'
 import { apiRoot, settings } from '@/app/settings'
 import { offerSignIn, storedOnlyCode } from '@/app/root'
 import { forgetSignedOutRecords } from '@/app/id-card'
+import { BAD_REPLY_MSG, EXPIRED_MSG, REQUEST_FAILED_MSG, UPLOAD_FAILED_MSG } from './messages'
 
 export interface ApiResponse<T = unknown> {
   /** 1 = success for most endpoints; 0 = refused; other values per endpoint */
@@ -43,12 +44,7 @@ export interface UpOptions {
   data: Record<string, unknown> & { name: string }
 }
 
-/** The message of an expired sign-in code. */
-export const EXPIRED_MSG = 'Jwt唯一码过期'
-/** What the worker sees when a reply is not a readable record. */
-export const BAD_REPLY_MSG = '服务器返回数据异常'
-export const REQUEST_FAILED_MSG = '请求失败'
-export const UPLOAD_FAILED_MSG = '上传失败'
+export { EXPIRED_MSG, BAD_REPLY_MSG, REQUEST_FAILED_MSG, UPLOAD_FAILED_MSG }
 
 /** Replies to these paths are handed over without a toast or the sign-in prompt. */
 const QUIET_PATHS = new Set(['worker/index/im_url', 'worker/workers_info/imLogin'])

@@ -8,7 +8,7 @@
  */
 import { http, up, type ApiResponse, type HttpOptions } from './http'
 import { CATALOGUE, type CatalogueName } from './catalogue'
-import type { AuthInfo } from '@/app/auth'
+import type { AuthInfo } from './auth-info'
 
 export { CATALOGUE, catalogueEntry, cataloguePaths, type CatalogueName, type CatalogueEntry, type SuccessField } from './catalogue'
 export { http, up, isSuccess, type ApiResponse, type HttpOptions, type UpOptions } from './http'

@@ -1,9 +1,15 @@
-import type { App } from 'vue'
-import PagedList from '@/components/PagedList.vue'
+import { defineAsyncComponent, type App } from 'vue'
 import { appMembers } from './index'
 
-/** Registers the paged list for all pages and puts the page members on every component. */
+/**
+ * Registers the paged list for all pages and puts the page members on every component. The list's
+ * code loads when a page first shows one (a page that opens with a list imports it itself, so that
+ * it comes with the page's own code).
+ */
 export function installAppMembers(app: App): void {
-  app.component('PagedList', PagedList)
+  app.component(
+    'PagedList',
+    defineAsyncComponent(() => import('@/components/PagedList.vue')),
+  )
   Object.assign(app.config.globalProperties, appMembers)
 }

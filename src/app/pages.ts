@@ -1,8 +1,34 @@
 import type { PageLoader } from '@/platform/pages'
+import BUILT_PAGES from 'virtual:built-pages'
+import { loadLater } from './later'
 
-/** Each built page's code, loaded on first open; a route without a file here is not built yet. */
-const modules = import.meta.glob(['../pages/**/*.vue', '../pageb/pages/**/*.vue', '!**/components/**'])
+/**
+ * Each built page's code, loaded on first open; a route without a file is not built yet. The pages
+ * a launch opens first (the entry page and the tabs) load straight away; any other goes through the
+ * list of all pages' code, which loads with the first of them.
+ */
+const FIRST_PAGES = import.meta.glob(['../pages/login/login.vue', '../pages/index/index.vue', '../pages/order/order.vue', '../pages/mine/mine.vue'])
+const allPages = loadLater(() => import('./page-code'))
+
+const fileOf = (route: string) => `../${route}.vue`
 
 export const PAGE_LOADERS: Record<string, PageLoader> = Object.fromEntries(
-  Object.entries(modules).map(([file, load]) => [file.replace(/^\.\.\//, '').replace(/\.vue$/, ''), load as PageLoader]),
+  BUILT_PAGES.map((route) => [route, (FIRST_PAGES[fileOf(route)] ?? (() => allPages().then((m) => m.PAGE_CODE[fileOf(route)]()))) as PageLoader]),
 )
+
+/**
+ * Loads the list of the other pages' code ahead of the first page that needs it: when the worker
+ * first touches the app, or a few seconds after it has loaded, not on the first screen's way.
+ */
+export function preparePages(win: Window = window, delay = 3000): void {
+  const start = () => {
+    win.removeEventListener('pointerdown', start, true)
+    win.removeEventListener('keydown', start, true)
+    allPages().catch(() => undefined)
+  }
+  win.addEventListener('pointerdown', start, true)
+  win.addEventListener('keydown', start, true)
+  const later = () => setTimeout(start, delay)
+  if (win.document.readyState === 'complete') later()
+  else win.addEventListener('load', later, { once: true })
+}

@@ -94,9 +94,14 @@ const boot = (before?: BootOptions['before']) => bootApp({ first: 'pages/log/log
 const pack = (info: Record<string, unknown>) => ({ code: 1, msg: 'ok', data: { info: { ver: 101, androidLink: settings.updateServerUrl + 'a.wgt', iosLink: 'https://apps.example.com/x', ...info } } })
 
 describe('the update check', () => {
-  it('is an app member, with initUpdate', () => {
-    expect(useApp().checkUpdater).toBe(checkUpdater)
-    expect(useApp().initUpdate).toBe(initUpdate)
+  it('is an app member, with initUpdate, and checks as it does', async () => {
+    const h = await boot((f) => f.transfer.reply('worker/index/checkVer', { code: 1, data: { ver: 101 } }))
+    const done = useApp().checkUpdater('100', '/pages/update/index')
+    await h.settle()
+    expect(h.modals()).toEqual([{ title: '发现新版本', content: '有新版本可用，建议您立即更新！' }])
+    await h.answerModal(false)
+    await done
+    expect(typeof useApp().initUpdate).toBe('function')
   })
 
   it.each([

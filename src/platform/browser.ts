@@ -6,12 +6,14 @@ import { createBrowserRuntime } from './runtime'
 import { createBrowserPush } from './push'
 import { createBrowserOutside } from './outside'
 import { createBrowserMedia } from './media'
-import { createBrowserTransfer } from './transfer'
+import type { TransferFacility } from './transfer'
 import { createBrowserSocket } from './socket'
-import { createBrowserLocation, mapServiceGeocoder, type MapService } from './location'
-import { createBrowserFiles, isLocalFile } from './files'
-import { createBrowserDocuments } from './documents'
-import { createBrowserMap } from './map'
+import type { MapService } from './location'
+import type { FilesFacility } from './files'
+import type { DocumentsFacility } from './documents'
+import type { LocationFacility } from './location'
+import { deferred } from './deferred'
+import type { MapFacility } from './map'
 import { createBrowserFace } from './face'
 import { reactive } from 'vue'
 
@@ -22,7 +24,8 @@ export const previewState = reactive({ urls: [] as string[], current: 0, show: f
 export function installBrowserPlatform(version: string, mapService: () => MapService): { feedback: FeedbackStore } {
   const feedback = createBrowserFeedback()
   const media = createBrowserMedia((urls, current) => Object.assign(previewState, { urls, current, show: true }))
-  const files = createBrowserFiles()
+  // facilities the first screen does not use load with their first call
+  const files = deferred<FilesFacility>(() => import('./files').then((m) => m.createBrowserFiles()))
   installPlatform({
     feedback,
     storage: createBrowserStorage(),
@@ -32,12 +35,14 @@ export function installBrowserPlatform(version: string, mapService: () => MapSer
     outside: createBrowserOutside(),
     media,
     // saved pictures (a face frame) are uploaded from the documents folder, picked ones from the picker
-    transfer: createBrowserTransfer((p) => (isLocalFile(p) ? files.readImage(p) : media.readFile(p))),
+    transfer: deferred<TransferFacility>(() =>
+      import('./transfer').then((m) => m.createBrowserTransfer((p) => import('./files').then((f) => (f.isLocalFile(p) ? files.readImage(p) : media.readFile(p))))),
+    ),
     socket: createBrowserSocket(),
-    location: createBrowserLocation(mapServiceGeocoder(mapService)),
+    location: deferred<LocationFacility>(() => import('./location').then((m) => m.createBrowserLocation(m.mapServiceGeocoder(mapService)))),
     files,
-    documents: createBrowserDocuments(),
-    map: createBrowserMap(pageStack),
+    documents: deferred<DocumentsFacility>(() => import('./documents').then((m) => m.createBrowserDocuments())),
+    map: deferred<MapFacility>(() => import('./map').then((m) => m.createBrowserMap(pageStack))),
     face: createBrowserFace((o) => feedback.modal(o)),
   })
   return { feedback }

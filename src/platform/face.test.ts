@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { CAMERA_MESSAGES, createBrowserFace, type FaceScanOptions } from './face'
+import { createBrowserFace, type FaceScanOptions } from './face'
+import { CAMERA_MESSAGES } from './face-scan'
 import { createBrowserFiles, createFakeFiles } from './files'
 
 const OPTIONS: FaceScanOptions = { actionAry: ['Eye'], isLivenessRandom: 0, isSound: 0, txtColor: '#3987FD', bgColor: '#3987FD', roundColor: '#3987FD' }

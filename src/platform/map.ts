@@ -11,8 +11,8 @@
  * Coordinates are decimal degrees as numbers. A marker or a point whose coordinates are not usable
  * is left out of the drawing; a centre that is not usable is refused.
  */
-import { reactive } from 'vue'
 import type { PageEntry, PageStack } from './pages'
+import { mapViewer } from './map-viewer'
 
 export interface MapPoint {
   latitude: number
@@ -104,14 +104,7 @@ export function drawable(state: MapViewState): MapViewState {
 
 // ---------------------------------------------------------------- the browser's map viewer
 
-export interface MapViewerState {
-  /** the place shown; null while the viewer is closed */
-  place: (MapPlace & { zoom: number }) | null
-  close(): void
-}
-
-/** What the app root draws as the map viewer. */
-export const mapViewer: MapViewerState = reactive({ place: null, close: () => undefined })
+export { mapViewer, type MapViewerState } from './map-viewer'
 
 /**
  * The browser's maps: views are drawn with the map library, loaded when the first map is shown;

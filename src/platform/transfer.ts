@@ -1,4 +1,6 @@
 /** HTTP requests, uploads and downloads, each with a time-out; opening a downloaded document. */
+import { TransferError } from './transfer-error'
+
 export interface RequestOptions {
   url: string
   method?: 'GET' | 'POST' | 'PUT' | 'DELETE'
@@ -15,14 +17,7 @@ export interface TransferReply {
   header: Record<string, string>
 }
 
-export class TransferError extends Error {
-  constructor(
-    message: string,
-    readonly timedOut = false,
-  ) {
-    super(message)
-  }
-}
+export { TransferError } from './transfer-error'
 
 export interface UploadOptions {
   url: string

@@ -4,6 +4,7 @@
  */
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { launchControl, resetLaunch } from '@/app/root'
+import { loadsUnderWay } from '@/app/later'
 import App from '@/App.vue'
 import { pageStack } from '@/platform'
 import { installFakePlatform, type FakePlatform } from '@/platform/fake'
@@ -98,6 +99,8 @@ export async function bootApp(options: BootOptions = {}): Promise<Harness> {
       // a page's code loads lazily: wait (in real time, whatever the test did to the clock) until it rendered
       const started = process.hrtime.bigint()
       for (;;) {
+        await flushPromises()
+        await loadsUnderWay()
         await flushPromises()
         const top = pageStack.current()
         if (!top || top.mounted || !top.alive || top.loadFailed) break

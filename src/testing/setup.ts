@@ -1,4 +1,7 @@
 import './happy-dom-fixes'
+// The template resolver takes Vant's controls from its index, which loads the whole library; the app
+// shell loads none up front, so load it here once, not inside the first page a test file opens.
+import 'vant/es'
 import { afterEach, beforeEach, vi } from 'vitest'
 import { installFakePlatform } from '@/platform/fake'
 import { pageStack } from '@/platform'

@@ -56,6 +56,116 @@ async function openHall(ctx: JourneyContext) {
   return lists
 }
 
+/**
+ * Loads a hall of more than 1,000 rows page by page and measures it: the time to append a page at
+ * 10 to 60 rows and from 1,000 rows on, scrolling frame times, the JS heap and the DOM size.
+ */
+export async function measureHallAt1000Rows(ctx: JourneyContext) {
+  const { page, standIn } = ctx
+  // enough tasks for 1,000 rows and more
+  const state = hallState(standIn)
+  let seed = 7
+  const rnd = () => ((seed = (seed * 16807) % 2147483647) - 1) / 2147483646
+  for (let i = state.tasks.length; i < 1300; i++) state.tasks.push(makeTask(i, rnd, HALL_CENTRE))
+
+  await openHall(ctx)
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Performance.enable')
+  const heap = async () => {
+    await cdp.send('HeapProfiler.collectGarbage')
+    const { metrics } = (await cdp.send('Performance.getMetrics')) as { metrics: { name: string; value: number }[] }
+    const get = (n: string) => metrics.find((m) => m.name === n)?.value ?? 0
+    return { heapMB: get('JSHeapUsedSize') / 1048576, nodes: get('Nodes') }
+  }
+
+  /** Scrolls to the bottom and times until the next page's rows are drawn (plain browser code). */
+  const appendOnce = () =>
+    page.evaluate(`(async () => {
+      const body = document.querySelector('${hallFrame} .page-frame__body')
+      const had = body.querySelectorAll('[data-test="task"]').length
+      const t0 = performance.now()
+      body.scrollTop = body.scrollHeight
+      await new Promise((done, fail) => {
+        const stop = setTimeout(() => fail(new Error('no new rows after ' + had)), 10000)
+        const obs = new MutationObserver(() => {
+          if (body.querySelectorAll('[data-test="task"]').length > had) {
+            obs.disconnect()
+            clearTimeout(stop)
+            done()
+          }
+        })
+        obs.observe(body, { childList: true, subtree: true })
+      })
+      const appended = performance.now() - t0
+      const res = performance.getEntriesByType('resource').filter((e) => e.name.endsWith('get_all_task')).pop()
+      const afterReply = res && res.startTime >= t0 ? appended - (res.responseEnd - t0) : NaN
+      // until the appended rows have been laid out and painted
+      await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)))
+      return { rows: body.querySelectorAll('[data-test="task"]').length, appendedMs: appended, afterReplyMs: afterReply, paintedMs: performance.now() - t0 }
+    })()`) as Promise<{ rows: number; appendedMs: number; afterReplyMs: number; paintedMs: number }>
+
+  const small = await heap()
+  // appends from 10 to 60 rows, and from 1,000 rows on
+  const early: number[] = []
+  const earlyDom: number[] = []
+  const earlyApp: number[] = []
+  const late: number[] = []
+  const lateDom: number[] = []
+  const lateApp: number[] = []
+  let last = { rows: 10, appendedMs: 0, afterReplyMs: 0, paintedMs: 0 }
+  while (last.rows < 1100) {
+    const had = last.rows
+    last = await appendOnce()
+    if (had < 60) {
+      early.push(last.paintedMs)
+      earlyDom.push(last.appendedMs)
+      earlyApp.push(last.afterReplyMs)
+    } else if (had >= 1000) {
+      late.push(last.paintedMs)
+      lateDom.push(last.appendedMs)
+      lateApp.push(last.afterReplyMs)
+    }
+  }
+  const big = await heap()
+  const rowsNow = await rowCount(page)
+
+  // scrolling through the whole list, a step per frame
+  const frames = (await page.evaluate(`(async () => {
+    const body = document.querySelector('${hallFrame} .page-frame__body')
+    body.scrollTop = 0
+    const gaps = []
+    let t = performance.now()
+    for (let i = 0; i < 120; i++) {
+      body.scrollTop = Math.round(((i + 1) / 120) * (body.scrollHeight * 0.9))
+      await new Promise((r) => requestAnimationFrame(r))
+      const now = performance.now()
+      gaps.push(now - t)
+      t = now
+    }
+    gaps.sort((x, y) => x - y)
+    return { median: gaps[60], p95: gaps[Math.floor(gaps.length * 0.95)], max: gaps[gaps.length - 1] }
+  })()`)) as { median: number; p95: number; max: number }
+
+  const median = (xs: number[]) => [...xs].sort((x, y) => x - y)[Math.floor(xs.length / 2)]
+  const figures = {
+    rows: rowsNow,
+    appendAt10to60RowsMs: +median(early).toFixed(1),
+    appendAt1000RowsMs: +median(late).toFixed(1),
+    rowsInDomAt10to60RowsMs: +median(earlyDom).toFixed(1),
+    rowsInDomAt1000RowsMs: +median(lateDom).toFixed(1),
+    replyToRowsAt10to60RowsMs: +median(earlyApp).toFixed(1),
+    replyToRowsAt1000RowsMs: +median(lateApp).toFixed(1),
+    appendAt1000RowsMaxMs: +Math.max(...late).toFixed(1),
+    heapAt10RowsMB: +small.heapMB.toFixed(1),
+    heapAt1000RowsMB: +big.heapMB.toFixed(1),
+    domNodesAt1000Rows: big.nodes,
+    scrollFrameMedianMs: +frames.median.toFixed(1),
+    scrollFrameP95Ms: +frames.p95.toFixed(1),
+    scrollFrameMaxMs: +frames.max.toFixed(1),
+  }
+  return figures
+}
+
 export const journeys: Journey[] = [
   {
     name: 'a signed-in worker sees tasks nearby, scrolls for more, narrows by two work types and grabs a task',
@@ -130,110 +240,9 @@ export const journeys: Journey[] = [
   {
     name: 'a hall of 1,000 loaded rows appends a page and scrolls without slowing down',
     async run(ctx) {
-      const { page, standIn } = ctx
-      // enough tasks for 1,000 rows and more
-      const state = hallState(standIn)
-      let seed = 7
-      const rnd = () => ((seed = (seed * 16807) % 2147483647) - 1) / 2147483646
-      for (let i = state.tasks.length; i < 1300; i++) state.tasks.push(makeTask(i, rnd, HALL_CENTRE))
-
-      await openHall(ctx)
-      const cdp = await page.context().newCDPSession(page)
-      await cdp.send('Performance.enable')
-      const heap = async () => {
-        await cdp.send('HeapProfiler.collectGarbage')
-        const { metrics } = (await cdp.send('Performance.getMetrics')) as { metrics: { name: string; value: number }[] }
-        const get = (n: string) => metrics.find((m) => m.name === n)?.value ?? 0
-        return { heapMB: get('JSHeapUsedSize') / 1048576, nodes: get('Nodes') }
-      }
-
-      /** Scrolls to the bottom and times until the next page's rows are drawn (plain browser code). */
-      const appendOnce = () =>
-        page.evaluate(`(async () => {
-          const body = document.querySelector('${hallFrame} .page-frame__body')
-          const had = body.querySelectorAll('[data-test="task"]').length
-          const t0 = performance.now()
-          body.scrollTop = body.scrollHeight
-          await new Promise((done, fail) => {
-            const stop = setTimeout(() => fail(new Error('no new rows after ' + had)), 10000)
-            const obs = new MutationObserver(() => {
-              if (body.querySelectorAll('[data-test="task"]').length > had) {
-                obs.disconnect()
-                clearTimeout(stop)
-                done()
-              }
-            })
-            obs.observe(body, { childList: true, subtree: true })
-          })
-          const appended = performance.now() - t0
-          const res = performance.getEntriesByType('resource').filter((e) => e.name.endsWith('get_all_task')).pop()
-          const afterReply = res && res.startTime >= t0 ? appended - (res.responseEnd - t0) : NaN
-          // until the appended rows have been laid out and painted
-          await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)))
-          return { rows: body.querySelectorAll('[data-test="task"]').length, appendedMs: appended, afterReplyMs: afterReply, paintedMs: performance.now() - t0 }
-        })()`) as Promise<{ rows: number; appendedMs: number; afterReplyMs: number; paintedMs: number }>
-
-      const small = await heap()
-      // appends from 10 to 60 rows, and from 1,000 rows on
-      const early: number[] = []
-      const earlyDom: number[] = []
-      const earlyApp: number[] = []
-      const late: number[] = []
-      const lateDom: number[] = []
-      const lateApp: number[] = []
-      let last = { rows: 10, appendedMs: 0, afterReplyMs: 0, paintedMs: 0 }
-      while (last.rows < 1100) {
-        const had = last.rows
-        last = await appendOnce()
-        if (had < 60) {
-          early.push(last.paintedMs)
-          earlyDom.push(last.appendedMs)
-          earlyApp.push(last.afterReplyMs)
-        } else if (had >= 1000) {
-          late.push(last.paintedMs)
-          lateDom.push(last.appendedMs)
-          lateApp.push(last.afterReplyMs)
-        }
-      }
-      const big = await heap()
-      const rowsNow = await rowCount(page)
-
-      // scrolling through the whole list, a step per frame
-      const frames = (await page.evaluate(`(async () => {
-        const body = document.querySelector('${hallFrame} .page-frame__body')
-        body.scrollTop = 0
-        const gaps = []
-        let t = performance.now()
-        for (let i = 0; i < 120; i++) {
-          body.scrollTop = Math.round(((i + 1) / 120) * (body.scrollHeight * 0.9))
-          await new Promise((r) => requestAnimationFrame(r))
-          const now = performance.now()
-          gaps.push(now - t)
-          t = now
-        }
-        gaps.sort((x, y) => x - y)
-        return { median: gaps[60], p95: gaps[Math.floor(gaps.length * 0.95)], max: gaps[gaps.length - 1] }
-      })()`)) as { median: number; p95: number; max: number }
-
-      const median = (xs: number[]) => [...xs].sort((x, y) => x - y)[Math.floor(xs.length / 2)]
-      const figures = {
-        rows: rowsNow,
-        appendAt10to60RowsMs: +median(early).toFixed(1),
-        appendAt1000RowsMs: +median(late).toFixed(1),
-        rowsInDomAt10to60RowsMs: +median(earlyDom).toFixed(1),
-        rowsInDomAt1000RowsMs: +median(lateDom).toFixed(1),
-        replyToRowsAt10to60RowsMs: +median(earlyApp).toFixed(1),
-        replyToRowsAt1000RowsMs: +median(lateApp).toFixed(1),
-        appendAt1000RowsMaxMs: +Math.max(...late).toFixed(1),
-        heapAt10RowsMB: +small.heapMB.toFixed(1),
-        heapAt1000RowsMB: +big.heapMB.toFixed(1),
-        domNodesAt1000Rows: big.nodes,
-        scrollFrameMedianMs: +frames.median.toFixed(1),
-        scrollFrameP95Ms: +frames.p95.toFixed(1),
-        scrollFrameMaxMs: +frames.max.toFixed(1),
-      }
+      const figures = await measureHallAt1000Rows(ctx)
       console.log(`    hall at 1,000 rows: ${JSON.stringify(figures)}`)
-      assert(rowsNow >= 1100, `only ${rowsNow} rows loaded`)
+      assert(figures.rows >= 1100, `only ${figures.rows} rows loaded`)
       // budgets with room for a slow machine
       assert(figures.appendAt1000RowsMs < 250, `appending a page at 1,000 rows took ${figures.appendAt1000RowsMs} ms`)
       assert(figures.heapAt1000RowsMB < 60, `the heap grew to ${figures.heapAt1000RowsMB} MB`)

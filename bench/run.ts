@@ -1,0 +1,105 @@
+/**
+ * npm run bench: how fast the first screen comes up, beside a bare Vue 3 + Vant 4 sign-in form
+ * (bench/floor) measured in the same run, and the hall's figures at 1,000 rows.
+ *
+ * Builds the app and the bare form, serves each (uncompressed, as a plain static host does), runs
+ * Lighthouse's mobile defaults on both in turns (BENCH_RUNS times each, 3 by default; medians) and
+ * prints the figures with their ratios to the bare form. Timings on a shared machine are noisy:
+ * read the ratios, not the milliseconds. Nothing here fails on a figure.
+ */
+import { spawn } from 'node:child_process'
+import { existsSync } from 'node:fs'
+import { join, dirname } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { startStandIn } from '../server/app'
+import { runJourneys } from '../tests/e2e/harness'
+import { measureHallAt1000Rows } from '../tests/e2e/hall.e2e'
+// @ts-expect-error a plain script without type declarations
+import { firstScreen, ENTRY_PAGE } from '../scripts/first-screen-size.mjs'
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..')
+const runs = Number(process.env.BENCH_RUNS) || 3
+const floorOut = join(root, 'bench', '.out', 'floor')
+const lighthouseDir = join(root, 'bench', 'lighthouse')
+
+/** Runs a command to its end (without blocking this process, which serves the pages meanwhile). */
+function step(what: string, command: string, args: string[], cwd = root): Promise<string> {
+  process.stdout.write(`${what}…\n`)
+  return new Promise((done) => {
+    const child = spawn(command, args, { cwd, env: process.env, stdio: ['ignore', 'pipe', 'pipe'] })
+    let out = ''
+    let err = ''
+    child.stdout.on('data', (c: Buffer) => (out += c.toString()))
+    child.stderr.on('data', (c: Buffer) => (err += c.toString()))
+    child.once('exit', (code) => {
+      if (code === 0) return done(out)
+      process.stderr.write(`${out}\n${err}\n${what} failed\n`)
+      process.exit(1)
+    })
+  })
+}
+
+await step('building the app', 'npx', ['vite', 'build', '--logLevel', 'warn'])
+await step('building the bare sign-in form', 'npx', ['vite', 'build', 'bench/floor', '--outDir', floorOut, '--emptyOutDir', '--manifest', '--logLevel', 'warn'])
+if (!existsSync(join(lighthouseDir, 'node_modules', 'lighthouse'))) await step('installing Lighthouse 12 for the bench', 'npm', ['ci', '--no-audit', '--no-fund'], lighthouseDir)
+
+interface Sizes {
+  js: number
+  css: number
+}
+interface Lighthouse {
+  url: string
+  score: number
+  lcpMs: number
+  fcpMs: number
+  tbtMs: number
+  all: unknown[]
+}
+
+const appSizes = firstScreen(join(root, 'dist'), ENTRY_PAGE) as Sizes
+const floorSizes = firstScreen(floorOut) as Sizes
+
+const app = await startStandIn({ appDir: join(root, 'dist'), quiet: true })
+const floor = await startStandIn({ appDir: floorOut, quiet: true })
+let scores: Lighthouse[]
+try {
+  const out = await step(`Lighthouse, mobile, ${runs} run(s) each, the bare form and the app in turns`, 'node', [join(lighthouseDir, 'run.mjs'), String(runs), floor.origin + '/', app.origin + '/'])
+  scores = out.trim().split('\n').filter((l) => l.startsWith('{')).map((l) => JSON.parse(l) as Lighthouse)
+} finally {
+  await app.close()
+  await floor.close()
+}
+const appLh = scores.find((s) => s.url.startsWith(app.origin))!
+const floorLh = scores.find((s) => s.url.startsWith(floor.origin))!
+
+process.stdout.write('the hall at 1,000 rows…\n')
+let hall: Record<string, number> = {}
+const { failed } = await runJourneys([
+  {
+    name: 'hall at 1,000 rows',
+    async run(ctx) {
+      hall = await measureHallAt1000Rows(ctx)
+    },
+  },
+])
+if (failed) process.stderr.write('the hall could not be measured\n')
+
+const kB = (n: number) => (n / 1024).toFixed(1) + ' kB'
+const s = (ms: number) => (ms / 1000).toFixed(2) + ' s'
+const rows: [string, string, string, number, number | undefined][] = [
+  ['first-screen JavaScript (gzipped)', kB(appSizes.js), kB(floorSizes.js), appSizes.js / floorSizes.js, 1.3],
+  ['first-screen CSS (gzipped)', kB(appSizes.css), kB(floorSizes.css), appSizes.css / floorSizes.css, undefined],
+  ['Lighthouse performance score', String(appLh.score), String(floorLh.score), appLh.score / floorLh.score, undefined],
+  ['largest contentful paint', s(appLh.lcpMs), s(floorLh.lcpMs), appLh.lcpMs / floorLh.lcpMs, 1.1],
+  ['first contentful paint', s(appLh.fcpMs), s(floorLh.fcpMs), appLh.fcpMs / floorLh.fcpMs, undefined],
+  ['total blocking time', `${appLh.tbtMs} ms`, `${floorLh.tbtMs} ms`, floorLh.tbtMs ? appLh.tbtMs / floorLh.tbtMs : NaN, undefined],
+]
+const table = [
+  ['first screen', 'app', 'bare form', 'ratio', 'goal'],
+  ...rows.map(([name, a, f, ratio, goal]) => [name, a, f, ratio.toFixed(2), goal ? `≤ ${goal} ${ratio <= goal ? 'met' : 'missed'}` : '']),
+]
+const widths = table[0].map((_, i) => Math.max(...table.map((r) => r[i].length)))
+console.log('')
+for (const r of table) console.log(r.map((c, i) => (i === 0 ? c.padEnd(widths[i]) : c.padStart(widths[i]))).join('  ').trimEnd())
+console.log(`\nLighthouse runs (score, LCP, FCP, TBT): app ${JSON.stringify(appLh.all)}\n  bare form ${JSON.stringify(floorLh.all)}`)
+console.log(`\nhall at 1,000 rows: ${JSON.stringify(hall)}`)

@@ -1,0 +1,89 @@
+/**
+ * The first screen as a phone on a slow network meets it: the entry page's code and pictures are
+ * asked for by the page itself, beside the main script, and what the sign-in sends loads only when
+ * the worker starts to fill in the form. When that code cannot be had, the worker is told and the
+ * next tap tries again.
+ */
+import assert from 'node:assert/strict'
+import { readFileSync } from 'node:fs'
+import { join, dirname } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import type { Page } from 'playwright-core'
+import type { Journey } from './harness'
+
+const SIGN_IN = '.page-frame[data-route="pages/login/login"]'
+
+const escape = (file: string) => file.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')
+const fileMatch = (files: string[]) => new RegExp(`/(${files.map(escape).join('|')})$`)
+
+/** The build's own account of its chunks: the sign-in page's, and what the sign-in sends, loaded later. */
+function signInChunks() {
+  const manifest = JSON.parse(readFileSync(join(dirname(fileURLToPath(import.meta.url)), '..', '..', 'dist', '.vite', 'manifest.json'), 'utf8')) as Record<
+    string,
+    { file: string; dynamicImports?: string[] }
+  >
+  const page = manifest['src/pages/login/login.vue']
+  return {
+    page: fileMatch([page.file]),
+    requests: fileMatch((page.dynamicImports ?? []).map((key) => manifest[key].file)),
+    /** the list of the other pages' code */
+    pages: fileMatch([manifest['src/app/page-code.ts'].file]),
+  }
+}
+
+/** Who asked for each request: "parser" is the page's own head, ahead of any script; "script" is code. */
+async function watchInitiators(page: Page) {
+  const seen: { url: string; by: string }[] = []
+  const cdp = await page.context().newCDPSession(page)
+  cdp.on('Network.requestWillBeSent', (e: { request: { url: string }; initiator: { type: string } }) => seen.push({ url: e.request.url, by: e.initiator.type }))
+  await cdp.send('Network.enable')
+  return seen
+}
+
+export const journeys: Journey[] = [
+  {
+    name: 'the first screen asks for its page and pictures with the main script; the sign-in code and the other pages come once the worker begins',
+    async run({ page, origin }) {
+      const { page: SIGN_IN_CODE, requests: REQUEST_CODE, pages: PAGE_LIST } = signInChunks()
+      const asked: string[] = []
+      page.on('request', (r) => asked.push(r.url()))
+      const seen = await watchInitiators(page)
+      await page.goto(origin + '/')
+      await page.waitForSelector(`${SIGN_IN} .code-form__phone`)
+      await page.waitForLoadState('networkidle')
+      const by = (test: RegExp) => seen.filter((e) => test.test(e.url)).map((e) => e.by)
+      assert.deepEqual(by(SIGN_IN_CODE), ['parser'], 'the sign-in page code was not asked for by the page head')
+      assert.deepEqual(by(/login_bg\.svg$/), ['parser'], 'the header picture was not asked for by the page head')
+      assert.deepEqual(by(/bottomjy\.svg$/), ['parser'], 'the bottom picture was not asked for by the page head')
+      assert.equal(asked.filter((u) => REQUEST_CODE.test(u)).length, 0, 'the sign-in code loaded before the worker touched the form')
+      assert.equal(asked.filter((u) => PAGE_LIST.test(u)).length, 0, 'the other pages were listed before the worker touched the app')
+
+      await page.locator(`${SIGN_IN} .code-form__phone`).tap()
+      await page.waitForLoadState('networkidle')
+      assert.equal(asked.filter((u) => REQUEST_CODE.test(u)).length, 2, 'the sign-in code did not load when the worker began')
+      assert.equal(asked.filter((u) => PAGE_LIST.test(u)).length, 1, 'the other pages were not listed when the worker began')
+    },
+  },
+  {
+    name: 'sign-in code that cannot be had: "请求失败", the button works again and the next tap sends',
+    async run({ page, origin, expectFailure }) {
+      const { requests: REQUEST_CODE } = signInChunks()
+      expectFailure(REQUEST_CODE)
+      let offline = true
+      await page.route(REQUEST_CODE, (route) => (offline ? route.abort('internetdisconnected') : route.continue()))
+      await page.goto(origin + '/')
+      await page.waitForSelector(`${SIGN_IN} .code-form__phone`)
+      await page.locator(`${SIGN_IN} .code-form__phone`).pressSequentially('13800000001')
+      await page.tap(`${SIGN_IN} .code-form__code--active`)
+      await page.locator('.fb-toast', { hasText: '请求失败' }).waitFor()
+      assert.equal(await page.locator(`${SIGN_IN} .code-form__code`).textContent(), '获取验证码', 'the button did not come back')
+
+      offline = false
+      const sent = page.waitForRequest((r) => r.url().endsWith('/api/worker/login/send_code'))
+      await page.locator('.fb-toast', { hasText: '请求失败' }).waitFor({ state: 'detached' })
+      await page.tap(`${SIGN_IN} .code-form__code--active`)
+      await sent
+      await page.waitForFunction(() => /重新获取\(\d+\)/.test(document.querySelector('.code-form__code')?.textContent ?? ''))
+    },
+  },
+]
