@@ -6,6 +6,8 @@ import type { FakeMap } from '@/platform/map'
 import { probe } from '@/testing/fixtures/probe'
 import { settings } from '@/app/settings'
 import { takeChatToken } from '@/app/chat-handover'
+import { correction, generate } from 'lean-qr'
+import { toSvgDataURL } from 'lean-qr/extras/svg'
 
 const INFO = 'worker/enterprise/getTaskInfo'
 const GRAB = 'worker/index/signup_task'
@@ -437,6 +439,9 @@ describe('cancel, confirm and refuse', () => {
   })
 })
 
+/** The picture a QR code of `text` is drawn as. */
+const qrPicture = (text: string) => toSvgDataURL(generate(text, { minCorrectionLevel: correction.M }), { on: '#000000', off: '#ffffff', pad: 4 })
+
 describe('the payment code', () => {
   const CODE = 'https://pay.test/native?task=62017&nonce=ab12'
 
@@ -453,7 +458,13 @@ describe('the payment code', () => {
     return h
   }
   const popupShown = () => !!document.querySelector('[data-test="pay-popup"]') && getComputedStyle(document.querySelector('[data-test="pay-popup"]')!).display !== 'none'
-  const drawn = () => document.querySelector<HTMLElement>('[data-test="pay-code"]')?.dataset.code ?? null
+  /** The payment code drawn in the layer: its text, read back from the picture's QR matrix. */
+  const drawn = () => {
+    const img = document.querySelector<HTMLImageElement>('[data-test="pay-popup"] [data-test="qr-code"]')
+    if (!img) return null
+    expect([img.width, img.height]).toEqual([300, 300])
+    return img.getAttribute('src') === qrPicture(CODE) ? CODE : img.getAttribute('src')
+  }
   async function wait(h: Harness, ms: number) {
     await vi.advanceTimersByTimeAsync(ms)
     await h.settle()
