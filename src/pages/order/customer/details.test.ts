@@ -232,7 +232,7 @@ describe('the photos and the map', () => {
     const h = await details({
       record: order('finished', { transaction_member_workers_end_time: '2024-05-06 10:05', finish_imgs: { img } }),
     })
-    await h.tap('[data-test="end-photos"]')
+    await h.tap('[data-test="finish-photos"]')
     expect(h.fakes.media.previews).toEqual([])
     expect(h.toasts()).toEqual(['暂无照片'])
   })

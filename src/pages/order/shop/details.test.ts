@@ -639,7 +639,7 @@ describe('calls, chats and the map', () => {
     expect((h.fakes as unknown as { map: FakeMap }).map.opened).toEqual([expect.objectContaining({ latitude: 41.7962, longitude: 123.412, name: '沈阳市和平区太原北街86号' })])
     await h.tap('[data-test="start-photos"]')
     expect(h.fakes.media.previews).toEqual([{ urls: ['https://img.test/b1.png', 'https://img.test/b2.png'], current: 0 }])
-    await h.tap('[data-test="end-photos"]')
+    await h.tap('[data-test="finish-photos"]')
     expect(h.fakes.media.previews).toHaveLength(1)
     expect(h.toasts()).toEqual(['暂无照片'])
   })
