@@ -111,9 +111,11 @@ export default defineConfig({
   // every component is written with setup(): the options API's support would be dead weight
   define: { __VUE_OPTIONS_API__: 'false' },
   publicDir: 'public',
-  // Vant controls come in through the templates (the resolver above), which the development server's
-  // first scan does not see: name them, so that it does not find them one by one and reload the page
-  optimizeDeps: { include: ['vant/es', ...vantStyleEntries()] },
+  // The development server scans every page for the packages it imports (not only those the first
+  // screen reaches), so opening a page later does not find a new one and fail while it re-bundles.
+  // Vant controls come in through the templates (the resolver above), which that scan does not see:
+  // name them, so that it does not find them one by one and reload the page
+  optimizeDeps: { entries: ['index.html', 'src/pages/**/*.vue', 'src/pageb/pages/**/*.vue'], include: ['vant/es', ...vantStyleEntries()] },
   build: { outDir: 'dist', chunkSizeWarningLimit: 400, manifest: true },
   test: {
     environment: 'happy-dom',

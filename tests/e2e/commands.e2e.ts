@@ -112,6 +112,12 @@ export const journeys: Journey[] = [
         assert(sockets.some((u) => new URL(u).port === String(port)), `the hot-reload socket is not on the app's port: ${sockets.join(', ')}`)
         await shot('commands-npm-start')
 
+        // a page past the first screen, with packages the first screen does not import, loads too
+        await page.getByText('《用户服务协议》').tap()
+        const agreement = page.locator('.page-frame[data-route="pages/agreement/index"]')
+        await agreement.locator('.rich-text').first().waitFor({ timeout: 30000 })
+        assert.equal(await agreement.getByText('页面加载失败').count(), 0, 'the agreement page failed to load')
+
         // a second development server on the next port up starts and works as well
         second = await npmRun('start', next)
         const other = await context.newPage()
