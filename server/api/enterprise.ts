@@ -6,6 +6,7 @@
 import { api } from '../context'
 import { fail, ok } from '../envelope'
 import { hallState } from './hall'
+import { hallShopTask, signedUpShopTask } from './shop-tasks'
 import { agreementHtml, countView, enterpriseState, taskInfo } from '../data/enterprise-tasks'
 import { isEnvelope, requireWorker, workerByCode } from '../data/workers'
 import { joinedFields, joinedState } from '../data/joined-tasks'
@@ -13,7 +14,10 @@ import { joinedFields, joinedState } from '../data/joined-tasks'
 const byDetailId = (ctx: Parameters<typeof hallState>[0], id: unknown) =>
   id === undefined || id === null || id === '' ? undefined : hallState(ctx).tasks.find((t) => String(t.task_details_id) === String(id))
 
+/** An enterprise or shop task: one of the worker's own shop sign-ups, or a hall task with its shop fields. */
 api('worker/enterprise/getTaskInfo', (body, ctx) => {
+  const mine = signedUpShopTask(ctx, body)
+  if (mine) return ok(mine, '获取成功')
   const task = byDetailId(ctx, body.detail_id)
   if (!task) return fail('任务不存在或已下架')
   const state = enterpriseState(ctx)
@@ -21,7 +25,7 @@ api('worker/enterprise/getTaskInfo', (body, ctx) => {
   const worker = workerByCode(ctx, body.only_code)
   // a task the worker has joined carries the worker's status and settlement on it
   const joined = worker && joinedState(ctx).find((j) => j.workers_id === worker.workers_id && j.detail_id === task.task_details_id)
-  return ok({ ...taskInfo(state, task, worker), ...(joined ? joinedFields(joined) : {}) }, '获取成功')
+  return ok({ ...taskInfo(state, task, worker), ...hallShopTask(ctx, task, worker), ...(joined ? joinedFields(joined) : {}) }, '获取成功')
 })
 
 api('worker/index/sign_agreement_info', (body, ctx) => {

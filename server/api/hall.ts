@@ -10,6 +10,7 @@ import { pageOfTasks, parseTypeIds, seedHallTasks, type HallTask } from '../data
 import { refusalFor } from '../data/hall-signup'
 import { isEnvelope, requireWorker, type StoreContext } from '../data/workers'
 import { enterpriseFields, enterpriseState, signUp } from '../data/enterprise-tasks'
+import { regrabShopTask } from './shop-tasks'
 
 interface HallState {
   tasks: HallTask[]
@@ -65,7 +66,7 @@ api('worker/index/signup_task', (body, ctx) => {
   const state = hallState(ctx)
   const byTask = body.task_id !== undefined && body.task_id !== '' ? state.tasks.find((t) => String(t.task_id) === String(body.task_id)) : undefined
   const task = byTask ?? (body.task_details_id !== undefined ? state.tasks.find((t) => String(t.task_details_id) === String(body.task_details_id)) : undefined)
-  if (!task) return fail('任务不存在或已下架')
+  if (!task) return regrabShopTask(ctx, worker, body.task_id) ?? fail('任务不存在或已下架')
   // a sign-up for an enterprise task (from the task detail or the search results)
   if (body.type !== undefined && body.quoted_price === undefined) {
     const r = signUp(enterpriseState(ctx), worker, task)

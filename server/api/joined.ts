@@ -1,11 +1,13 @@
 /**
  * The enterprise tasks a worker has joined: cancelling a sign-up under review, and confirming or
- * refusing the settlement amount the enterprise proposes (seeded in data/joined-tasks.ts).
+ * refusing the settlement amount the enterprise proposes (seeded in data/joined-tasks.ts). The shop
+ * tasks' grabs, quotes and settlements (shop-tasks.ts) are answered first.
  */
 import { api } from '../context'
 import { fail, ok } from '../envelope'
 import { isEnvelope, requireWorker, type Worker } from '../data/workers'
 import { enterpriseState } from '../data/enterprise-tasks'
+import { answerShopSettlement, withdrawShopTask } from './shop-tasks'
 import { confirmAmount, joinedState, rejectAmount, type JoinedTask, type Outcome } from '../data/joined-tasks'
 
 const same = (a: unknown, b: unknown) => (typeof a === 'string' || typeof a === 'number') && String(a).trim() !== '' && String(a).trim() === String(b)
@@ -18,6 +20,8 @@ const answer = (o: Outcome) => (o.code === 1 ? ok(null, o.msg) : fail(o.msg))
 api('worker/index/cancelSignup', (body, ctx) => {
   const worker = requireWorker(ctx, body)
   if (isEnvelope(worker)) return worker
+  const shop = withdrawShopTask(ctx, worker, body.task_detail_id)
+  if (shop) return shop
   const signups = enterpriseState(ctx).byTask
   const detailId = [...signups.keys()].find((id) => same(body.task_detail_id, id))
   if (detailId === undefined || !signups.get(detailId)?.has(worker.workers_id)) return fail('您未报名该任务')
@@ -32,11 +36,15 @@ api('worker/index/cancelSignup', (body, ctx) => {
 api('worker/task/confirmAmount', (body, ctx) => {
   const worker = requireWorker(ctx, body)
   if (isEnvelope(worker)) return worker
+  const shop = answerShopSettlement('confirm', ctx, worker, body)
+  if (shop) return shop
   return answer(confirmAmount(mine(ctx, worker, (j) => same(body.task_signup_id, j.task_signup_id))))
 })
 
 api('worker/index/confirm_rejection', (body, ctx) => {
   const worker = requireWorker(ctx, body)
   if (isEnvelope(worker)) return worker
+  const shop = answerShopSettlement('refuse', ctx, worker, body)
+  if (shop) return shop
   return answer(rejectAmount(mine(ctx, worker, (j) => same(body.pay_agent_detail_id, j.agent))))
 })

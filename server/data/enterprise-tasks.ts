@@ -43,7 +43,8 @@ const day = (ms: number) => {
 const enterpriseOf = (t: HallTask) => ENTERPRISES[t.task_id % ENTERPRISES.length]
 const wanted = (t: HallTask) => 2 + (t.task_id % 9)
 const earlierSignups = (t: HallTask) => t.task_id % 2
-const pay = (t: HallTask) => (String(t.server_goods_class) === '1' ? t.shop_price : (120 + ((t.task_id * 37) % 30) * 10).toFixed(2))
+/** What the task pays: its fixed price, or the amount the enterprise offers for a quoted task. */
+export const taskPay = (t: HallTask) => (String(t.server_goods_class) === '1' ? t.shop_price : (120 + ((t.task_id * 37) % 30) * 10).toFixed(2))
 const period = (t: HallTask) => {
   const published = Date.parse(t.add_time.replace(' ', 'T') + 'Z')
   return { begin: day(published + 86400000), end: day(published + 8 * 86400000) }
@@ -61,7 +62,7 @@ export function enterpriseFields(state: EnterpriseSignups, t: HallTask) {
   return {
     workers_type_name: workTypeById(t.workers_type_id)?.name ?? '',
     enterprise_name: enterpriseOf(t).name,
-    task_price: pay(t),
+    task_price: taskPay(t),
     task_time_begin: begin,
     task_time_end: end,
     task_need_workers: wanted(t),
@@ -76,7 +77,7 @@ export function descriptionHtml(t: HallTask): string {
     `<p><strong>工作内容：</strong>${type}，按企业派单上门完成，完工后在App内提交完工照片。</p>`,
     '<p><strong>任职要求：</strong></p>',
     '<ol><li>持有相关工种资质，有两年以上从业经验；</li><li>自备常用工具，按约定时间到场；</li><li>服务规范，爱护客户物品。</li></ol>',
-    `<p>任务金<em>${pay(t)}</em>元，完工验收后结算。</p>`,
+    `<p>任务金<em>${taskPay(t)}</em>元，完工验收后结算。</p>`,
   ].join('')
 }
 
@@ -88,7 +89,7 @@ export function agreementHtml(t: HallTask): string {
     `<p>甲方（定作人）：<strong>${e.name}</strong></p>`,
     '<p>乙方（承揽人）：报名本任务的服务人员</p>',
     `<p>一、承揽事项：乙方按甲方要求完成“${t.task_name}”（任务编号 ${t.task_code}），工作地点为${t.task_address}。</p>`,
-    `<p>二、报酬：任务金 <strong>${pay(t)}</strong> 元，经甲方验收合格后由平台代为结算。</p>`,
+    `<p>二、报酬：任务金 <strong>${taskPay(t)}</strong> 元，经甲方验收合格后由平台代为结算。</p>`,
     '<p>三、乙方自备工具，独立完成工作，自行承担因违规操作造成的损失。</p>',
     '<p>四、双方应遵守平台规则；发生争议时，先行协商解决。</p>',
   ].join('')
@@ -109,7 +110,7 @@ export function taskInfo(state: EnterpriseSignups, t: HallTask, worker: Worker |
     detailTypeNum: wanted(t),
     joinPeople: earlierSignups(t) + signedUp(state, t).size,
     seePeople: 30 + (t.task_id % 70) + (state.views.get(t.task_details_id) ?? 0),
-    detailSalary: pay(t),
+    detailSalary: taskPay(t),
     detailPublishTime: t.add_time.slice(0, 16),
     workDescription: descriptionHtml(t),
     worktimeStart: begin,

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { bootApp, type Harness } from '@/testing/harness'
+import { bootApp } from '@/testing/harness'
+import { byTest, goBack, textOf } from '@/testing/page-text'
 import type { FakePlatform } from '@/platform/fake'
 import type { FakeMap } from '@/platform/map'
 import { probe } from '@/testing/fixtures/probe'
@@ -88,20 +89,8 @@ async function details(o: Options = {}) {
   return h
 }
 
-const q = (h: Harness, test: string) => h.page().querySelector<HTMLElement>(`[data-test="${test}"]`)
-/** The texts of an element, each piece apart, as the worker reads them. */
-function textOf(h: Harness, test: string): string | null {
-  const el = q(h, test)
-  if (!el) return null
-  const parts: string[] = []
-  const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT)
-  for (let n = walker.nextNode(); n; n = walker.nextNode()) if (n.textContent!.trim()) parts.push(n.textContent!.trim())
-  return parts.join(' ')
-}
-const back = async (h: Harness) => {
-  h.stack.navigateBack(1)
-  await h.settle()
-}
+const q = byTest
+const back = goBack
 
 describe('loading', () => {
   it('asks for the order of the query, shows it and hands it to the step pages, again on every show', async () => {
