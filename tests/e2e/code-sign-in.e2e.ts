@@ -49,9 +49,16 @@ export const journeys: Journey[] = [
       assert.equal(await page.evaluate(() => localStorage.getItem('mv:info')), null, 'a worker without a chat token was kept signed in')
       assert(page.url().includes('#/pages/login/login'), 'the sign-in page was left')
 
-      // the first code is used up; the button offers a new one
+      // the first code is used up; the button offers a new one (at once, or at the latest when its count-down ends)
       await page.unroute(IM_TOKEN)
-      await page.waitForFunction((sel) => !/\(\d+\)/.test(document.querySelector(sel)?.textContent ?? ''), CODE_BUTTON, { timeout: 15000 })
+      await page.waitForFunction(
+        (sel) => {
+          const button = document.querySelector(sel)
+          return !!button?.classList.contains('code-form__code--active') && !/\(\d+\)/.test(button.textContent ?? '')
+        },
+        CODE_BUTTON,
+        { timeout: 75000 },
+      )
       await shot('code-sign-in-1-again')
       await askForCode(page)
       await submitCode(page, await nthCode(serverLog, phone, 2))
