@@ -166,7 +166,7 @@ export const workercancelSignup = call<{ task_detail_id: Id }>('workercancelSign
 export const confirmrejection = call<{ pay_agent_detail_id: Id }>('confirmrejection')
 /** `type`: 0 shop task, 1 customer order or joined task, 2 full-time job, 5 market merchant, 6 market customer. */
 export const virtualPhone = call<{ id: Id; type: Id }, string>('virtualPhone')
-export const codesigncontract = call<{ enterprise_code: string }>('codesigncontract')
+export const codesigncontract = call<{ enterprise_code?: unknown }>('codesigncontract')
 export const getworkerenterprise = call0<Record<string, unknown>[]>('getworkerenterprise')
 export const cancelsigning = call<{ workers_id: Id; enterprise_id: Id }>('cancelsigning')
 export const managementspecification = call0<string>('managementspecification')

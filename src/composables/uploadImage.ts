@@ -1,26 +1,61 @@
 /**
- * One image to the file site through `uploadCard`. An upload counts only when the server says it
- * stored the file (`error_code` 1) and names its path; anything else is told to the worker once.
+ * One image to the file site through `uploadCard`, and how its reply counts.
+ *
+ * Two rules are in use. Most uploads count only when the server says it stored the file
+ * (`error_code` 1). The pictures of an ID card or a certificate are refused only by `error_code` 0:
+ * any other reply that names the stored path counts (a server that recognises a card may answer
+ * without `error_code`). Either way the reply must name a path, and for those pictures a path that
+ * stays on the file site.
  */
 import { platform } from '@/platform'
-import { isSuccess, uploadCard } from '@/api'
-import { BAD_REPLY_MSG, UPLOAD_FAILED_MSG, uploadFailureShown } from '@/api/http'
+import { isSuccess, uploadCard, type ApiResponse } from '@/api'
+import { BAD_REPLY_MSG, UPLOAD_FAILED_MSG, isRecord, uploadFailureShown } from '@/api/http'
 import { storedOnlyCode } from '@/app/root'
+import { siteUrl } from '@/app/url'
+
+/** `stored`: only `error_code` 1 counts; `unlessRefused`: anything but `error_code` 0 counts. */
+export type UploadRule = 'stored' | 'unlessRefused'
+
+export type UploadOutcome =
+  /** the file is stored at `fileurl`; `data` is the reply's record (recognised card fields) */
+  | { kind: 'stored'; fileurl: string; data: Record<string, unknown> }
+  /** the server refused it (`msg` is its reason, maybe ''), or named no usable path (`noPath`) */
+  | { kind: 'refused'; msg: string; noPath: boolean }
+  /** no readable reply came: the upload layer has told the worker, and nothing changes */
+  | { kind: 'failed' }
+
+/** `error_code` 0, the number or its text. */
+function refusedByServer(reply: ApiResponse): boolean {
+  const v = reply.error_code
+  if (typeof v === 'number') return v === 0
+  return typeof v === 'string' && v.trim() !== '' && Number(v) === 0
+}
+
+/** What an upload's reply means under `rule`. */
+export function uploadOutcome(reply: ApiResponse, rule: UploadRule = 'stored'): UploadOutcome {
+  if (uploadFailureShown(reply)) return { kind: 'failed' }
+  const msg = typeof reply.msg === 'string' ? reply.msg.trim() : ''
+  const refused = rule === 'stored' ? !isSuccess(reply, 'error_code') : refusedByServer(reply)
+  if (refused) return { kind: 'refused', msg, noPath: false }
+  const data = isRecord(reply.data) ? reply.data : {}
+  const fileurl = typeof data.fileurl === 'string' ? data.fileurl.trim() : ''
+  const usable = rule === 'stored' ? fileurl !== '' : siteUrl(fileurl) !== ''
+  if (!usable) return { kind: 'refused', msg: '', noPath: true }
+  return { kind: 'stored', fileurl, data }
+}
 
 /**
  * Resolves with the stored file's path on the file site, or null after a toast that says why not.
  * `fields` are further form fields some callers send (`card_type`).
  */
-export async function uploadImage(localPath: string, fields: Record<string, string> = {}): Promise<string | null> {
+export async function uploadImage(localPath: string, fields: Record<string, string> = {}, rule: UploadRule = 'stored'): Promise<string | null> {
   const onlyCode = storedOnlyCode()
   const reply = await uploadCard(localPath, onlyCode === undefined ? { ...fields, name: 'card' } : { ...fields, only_code: onlyCode, name: 'card' })
-  const fileurl = reply.data && typeof reply.data === 'object' ? (reply.data as { fileurl?: unknown }).fileurl : undefined
-  const stored = isSuccess(reply, 'error_code')
-  if (stored && typeof fileurl === 'string' && fileurl.trim() !== '') return fileurl
-  if (uploadFailureShown(reply)) return null
+  const outcome = uploadOutcome(reply, rule)
+  if (outcome.kind === 'stored') return outcome.fileurl
+  if (outcome.kind === 'failed') return null
   // a "success" without a path is no upload: its message would say the opposite
-  const msg = stored ? BAD_REPLY_MSG : typeof reply.msg === 'string' && reply.msg.trim() ? reply.msg : UPLOAD_FAILED_MSG
-  platform.feedback.toast({ title: msg, icon: 'none' })
+  platform.feedback.toast({ title: outcome.noPath ? BAD_REPLY_MSG : outcome.msg || UPLOAD_FAILED_MSG, icon: 'none' })
   return null
 }
 
@@ -36,7 +71,7 @@ export async function pickOneImage(): Promise<string | null> {
 }
 
 /** One picture picked and uploaded: its path on the file site, or null (nothing picked, or told why not). */
-export async function pickAndUploadImage(): Promise<string | null> {
+export async function pickAndUploadImage(rule: UploadRule = 'stored'): Promise<string | null> {
   const local = await pickOneImage()
-  return local === null ? null : uploadImage(local)
+  return local === null ? null : uploadImage(local, {}, rule)
 }

@@ -110,4 +110,37 @@ export const journeys: Journey[] = [
       await ctx.shot('search-5-signed-up')
     },
   },
+  {
+    name: 'a keyword reaches the results as typed, percent signs and all, after a reload too',
+    async run(ctx) {
+      const { page, origin } = ctx
+      await signInAs(ctx, '13800000001')
+      const searches = watchSearches(page)
+      await page.goto(origin + '/')
+      await page.locator('[data-test="nav-search"]').tap()
+      const keywords = ['%E4%BF%AE', '100%', 'a&b=c', '%25']
+      for (const keyword of keywords) {
+        const before = searches.length
+        await page.locator(`${searchFrame} [data-test="search-input"]`).fill(keyword)
+        await page.locator(`${searchFrame} [data-test="search-button"]`).tap()
+        await page.locator(resultsFrame).waitFor()
+        await until(`the search for ${keyword}`, () => searches.length > before)
+        assert.equal(searches[searches.length - 1].body.search, keyword, 'the keyword did not reach the search as typed')
+        if (keyword === keywords.at(-1)) break
+        await page.goBack()
+        await page.locator(resultsFrame).waitFor({ state: 'detached' })
+      }
+      // a reload opens the results again from the address bar, with the same keyword
+      const reloaded = searches.length
+      await page.reload()
+      await page.locator(resultsFrame).waitFor()
+      await until('the search after the reload', () => searches.length > reloaded)
+      assert.equal(searches[searches.length - 1].body.search, '%25', 'the reload searched for another keyword')
+      // the history keeps each keyword as typed
+      await page.goBack()
+      await page.locator('[data-test="nav-search"]').tap()
+      const chips = await page.locator(`${searchFrame} [data-test="history-chip"]`).allTextContents()
+      assert.deepEqual(chips.slice(0, 4), [...keywords].reverse(), 'the history does not hold the keywords as typed')
+    },
+  },
 ]

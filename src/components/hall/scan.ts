@@ -22,13 +22,17 @@ export function readScanPayload(text: string): ScanCodePayload | null {
   return { type, value }
 }
 
-/** Scans a code with the phone's scanner; a cancelled or failed scan, or a code of no known kind, gives null. */
-export async function scanPayload(): Promise<ScanCodePayload | null> {
-  let text: string
+/** The text of a code scanned with the phone's scanner; null for a cancelled or failed scan. */
+export async function scanText(): Promise<string | null> {
   try {
-    text = await platform.outside.scanCode()
+    return await platform.outside.scanCode()
   } catch {
     return null
   }
-  return readScanPayload(text)
+}
+
+/** Scans a code with the phone's scanner; a cancelled or failed scan, or a code of no known kind, gives null. */
+export async function scanPayload(): Promise<ScanCodePayload | null> {
+  const text = await scanText()
+  return text === null ? null : readScanPayload(text)
 }

@@ -34,6 +34,16 @@ export interface EducationEntry {
   [key: string]: unknown
 }
 
+/**
+ * An entry of a résumé list with its position in the list as the server keeps it. The editors load
+ * and save an entry by that position, so it is counted over every element of the server's list,
+ * including elements that are no entries and are not shown.
+ */
+export interface Placed<T> {
+  at: number
+  entry: T
+}
+
 /** The résumé (`data` of `getWorkerResume`), with both lists parsed. */
 export interface WorkerResume {
   workers_logo?: Text
@@ -45,16 +55,19 @@ export interface WorkerResume {
   workers_area_county_text?: Text
   contact_number?: Text
   email?: Text
-  work_experience: WorkExperienceEntry[]
-  education_experience: EducationEntry[]
+  work_experience: Placed<WorkExperienceEntry>[]
+  education_experience: Placed<EducationEntry>[]
   [key: string]: unknown
 }
 
 /** A value shown as text: '' for a missing value or one that is not a plain text or number. */
 export { textOf }
 
-/** The entries of a list that came as JSON text (or, from a kinder server, as a list); [] when unreadable. */
-export function parseEntries<T extends Record<string, unknown>>(value: unknown): T[] {
+/**
+ * The entries of a list that came as JSON text (or, from a kinder server, as a list), each with its
+ * position in that list; elements that are no records are left out. [] when unreadable.
+ */
+export function parseEntries<T extends Record<string, unknown>>(value: unknown): Placed<T>[] {
   let list = value
   if (typeof value === 'string') {
     try {
@@ -63,7 +76,8 @@ export function parseEntries<T extends Record<string, unknown>>(value: unknown):
       return []
     }
   }
-  return Array.isArray(list) ? (list.filter(isRecord) as T[]) : []
+  if (!Array.isArray(list)) return []
+  return list.flatMap((entry: unknown, at) => (isRecord<T>(entry) ? [{ at, entry }] : []))
 }
 
 /** The résumé of a reply's `data`; null when `data` is not a record. */
@@ -131,10 +145,4 @@ export async function acceptedData(send: () => Promise<ApiResponse>, field: 'cod
   } catch {
     return null
   }
-}
-
-/** The record of an accepted reply; null when there is none. */
-export async function acceptedRecord(send: () => Promise<ApiResponse>, field: 'code' | 'error_code'): Promise<Record<string, unknown> | null> {
-  const got = await acceptedData(send, field)
-  return got && isRecord(got.data) ? got.data : null
 }

@@ -142,6 +142,33 @@ describe('the quote', () => {
     expect(amounts(h)).toEqual(['￥95.50', '￥3.50', '￥1.00'])
   })
 
+  it.each([
+    ['a negative fee', ok({ service_fee: -2 })],
+    ['a fee that is no amount', ok({ service_fee: 'abc' })],
+    ['a record for a fee', ok({ service_fee: { yuan: 3 } })],
+    ['no fee in the reply', ok({})],
+    ['data null', ok(null)],
+    ['a refusal', { code: 0, error_code: 0, msg: '系统繁忙', data: null }],
+    ['no answer', { fail: 'offline' }],
+  ])('%s: the fee is unknown, no received amount is built on it, the tax still shows', async (_what, reply) => {
+    const h = await detailPage({ fee: reply })
+    await h.type('[data-test="price"]', '100')
+    expect(amounts(h)).toEqual(['--', '未知', '￥1.00'])
+    expect(textOf(h, '[data-test="fee-unknown"]')).toBe('信息服务费未知，无法计算实际到账')
+    await h.type('[data-test="price"]', '3')
+    expect(amounts(h)).toEqual(['--', '未知', '￥0'])
+  })
+
+  it('a fee known before stays when a later ask for it fails', async () => {
+    const h = await detailPage({ fee: ok({ service_fee: '3.50' }) })
+    await h.type('[data-test="price"]', '100')
+    h.fakes.transfer.reply(FEE, { fail: 'offline' })
+    h.stack.dispatch(h.top()!, 'show')
+    await h.settle()
+    expect(amounts(h)).toEqual(['￥95.50', '￥3.50', '￥1.00'])
+    expect(textOf(h, '[data-test="fee-unknown"]')).toBeNull()
+  })
+
   it('shows the server’s amounts outside the quote, and "---" for a zero amount', async () => {
     const h = await detailPage({ order: ok(order(3)) })
     expect(amounts(h)).toEqual(['￥185.00', '￥13.00', '￥2.00'])

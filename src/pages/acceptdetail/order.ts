@@ -100,21 +100,36 @@ export interface Breakdown {
   received: string
   fee: string
   tax: string
+  /** false: the fee per day is unknown, so neither the fee nor the received amount can be told */
+  feeKnown: boolean
 }
 
-const ZERO: Breakdown = { received: '0', fee: '0', tax: '0' }
+/**
+ * The information-service fee per day as the page holds it: still on its way (it counts as 0 then),
+ * known in cents, or unknown: the server named no fee that can be one (missing, not an amount,
+ * negative) or the fee could not be had.
+ */
+export type ServiceFee = { kind: 'pending' } | { kind: 'known'; cents: number } | { kind: 'unknown' }
+
+/** The fee per day of the server's value. */
+export function serviceFeeOf(value: unknown): ServiceFee {
+  const cents = toCents(value)
+  return cents === null || cents < 0 ? { kind: 'unknown' } : { kind: 'known', cents }
+}
 
 /**
  * A quote as the worker will receive it: the tax is 1 % of the quote (to the cent, halves to even),
  * the information-service fee is the fee per day times the days, and the worker receives what
- * remains, so the three always add up to the quote. A fee that has not arrived counts as 0.
+ * remains, so the three always add up to the quote. With the fee unknown only the tax is told.
  */
-export function breakdown(typed: string, feePerDay: unknown, days: number): Breakdown {
+export function breakdown(typed: string, fee: ServiceFee, days: number): Breakdown {
   const price = parseCents(typed)
-  if (price === null || price < BREAKDOWN_FLOOR) return ZERO
+  const feeKnown = fee.kind !== 'unknown'
+  if (price === null || price < BREAKDOWN_FLOOR) return { received: feeKnown ? '0' : '', fee: feeKnown ? '0' : '', tax: '0', feeKnown }
   const tax = percentOf(price, TAX_PERCENT)
-  const fee = (toCents(feePerDay) ?? 0) * days
-  return { received: formatCents(price - tax - fee), fee: formatCents(fee), tax: formatCents(tax) }
+  if (fee.kind === 'unknown') return { received: '', fee: '', tax: formatCents(tax), feeKnown }
+  const feeCents = (fee.kind === 'known' ? fee.cents : 0) * days
+  return { received: formatCents(price - tax - feeCents), fee: formatCents(feeCents), tax: formatCents(tax), feeKnown }
 }
 
 /** A quote the page may send: a positive amount with at most two decimals. */

@@ -50,21 +50,55 @@ describe('ID card: each side uploads as soon as it is chosen', () => {
     expect(h.modals()).toEqual([])
   })
 
+  // only error_code 0 refuses a card picture; any other reply counts when it names a path on the file site
+  const NO_PATH = '未能识别身份证照片，请重新上传'
   it.each([
-    ['refused with a reason', refusedCard('无法识别身份证'), '无法识别身份证'],
-    // "anything but 0" would store the address "…/undefined": only error_code 1 with a path is accepted
-    ['without error_code', { code: 1, msg: '', data: { ...FRONT, fileurl: undefined } }, '未能识别身份证照片，请重新上传'],
-    ['error_code 1 without a path', accepted({ ...FRONT, fileurl: '' }), '未能识别身份证照片，请重新上传'],
-    ['error_code 2 with data', { error_code: 2, msg: '识别中', data: FRONT }, '识别中'],
-    ['a path that leaves the file site', accepted({ ...FRONT, fileurl: 'javascript:alert(1)' }), '未能识别身份证照片，请重新上传'],
-    ['no reply at all', { fail: 'offline' }, '上传失败'],
-  ])('%s: "校验失败" with the reason, nothing stored, the placeholder stays', async (_what, reply, reason) => {
+    [{ error_code: 0, msg: '无法识别身份证' }, 'upload/card/front.svg', '无法识别身份证'],
+    [{ error_code: '0', msg: '' }, 'upload/card/front.svg', NO_PATH],
+    [{ error_code: 1, msg: '识别成功' }, 'upload/card/front.svg', null],
+    [{ error_code: '1', msg: '识别成功' }, undefined, NO_PATH],
+    [{ error_code: 2, msg: '识别中' }, 'upload/card/front.svg', null],
+    [{ error_code: 2, msg: '识别中' }, '', NO_PATH],
+    [{ msg: '识别成功' }, 'upload/card/front.svg', null],
+    [{ msg: '识别成功' }, undefined, NO_PATH],
+    [{ msg: '识别成功' }, '@evil.example/x', null],
+    [{ error_code: 1, msg: '识别成功' }, '@evil.example/x', null],
+    [{ error_code: 0, msg: '照片模糊' }, '@evil.example/x', '照片模糊'],
+    [{ error_code: 1, msg: '识别成功' }, 'javascript:alert(1)', NO_PATH],
+    [{ msg: '识别成功' }, '../../x.png', NO_PATH],
+  ])('a reply %j with the path %j: refused with %j (null: accepted)', async (head, fileurl, refusal) => {
     const h = await bootAt(AUTH)
-    h.fakes.transfer.reply(UPLOAD, reply)
+    h.fakes.transfer.reply(UPLOAD, { code: 1, ...head, data: { ...FRONT, fileurl } })
     await upload(h, 'front')
-    expect(h.modals()).toEqual([{ title: '校验失败', content: reason }])
+    if (refusal === null) {
+      expect(h.modals()).toEqual([])
+      expect(h.stored('card')).toBe(site(fileurl!))
+      expect(picture(h, 'front')).toBe(site(fileurl!))
+      expect(h.stored('cardNo')).toBe(FRONT.idcard_number)
+      return
+    }
+    expect(h.modals()).toEqual([{ title: '校验失败', content: refusal }])
     expect(stored(h, Object.keys(FRONT_KEYS))).toEqual({ card: undefined, cardNo: undefined, nation: undefined, authAddress: undefined, birth: undefined })
     expect(picture(h, 'front')).toBe('/static/img/auth/idcard-z.svg')
+  })
+
+  it.each([
+    ['no reply at all', { fail: 'offline' }],
+    ['a time-out', { timeout: true }],
+    ['HTTP 502 with a page', { body: '<html>bad gateway</html>', status: 502 }],
+  ])('%s: the upload layer says so once, and an accepted side stays accepted', async (_what, reply) => {
+    const h = await bootAt(AUTH)
+    await bothSides(h)
+    h.fakes.transfer.reply(UPLOAD, reply)
+    await upload(h, 'front')
+    expect(h.modals()).toEqual([])
+    expect(h.toasts()).toEqual(['上传失败'])
+    expect(picture(h, 'front')).toBe(site(FRONT.fileurl))
+    expect(stored(h, Object.keys(FRONT_KEYS))).toEqual(FRONT_KEYS)
+    cardReplies(h, { face: accepted({ fileurl: 'upload/face/42.png' }) })
+    h.fakes.face.next.push({ status: 1, imgPath: '/x/best.jpg' })
+    await h.tap('[data-test="next"]')
+    expect(h.fakes.face.scans).toHaveLength(1)
   })
 
   it('a cancelled chooser sends nothing', async () => {

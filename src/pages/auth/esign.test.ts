@@ -2,6 +2,7 @@ import nodeConsole from 'node:console'
 import { beforeAll, describe, expect, it, vi } from 'vitest'
 import type { FakePlatform } from '@/platform/fake'
 import type { Harness } from '@/testing/harness'
+import type { ScriptedReply } from '@/platform/transfer'
 import { bootAt, INFO, useFakeClock } from './test-fixtures'
 
 const ADDRESS = 'worker/workers_Info/workersVerfify'
@@ -62,17 +63,23 @@ describe('e-sign real-name page', () => {
     expect(sent(h, STATE)).toBe(4 + 2) // the agreement page polls now, the real-name page no longer
   })
 
-  it('asks one question at a time: a tick while one is on its way is skipped', async () => {
+  it('one hung question does not hold the step back: every tick asks, and the first "done" moves on once', async () => {
+    const gates: ((r: ScriptedReply) => void)[] = []
     const h = await boot('pages/auth/fadada', (f) => {
       f.transfer.reply(ADDRESS, { code: 1, msg: '', data: { url: SERVICE } })
-      f.transfer.reply(STATE, notYet)
-      f.transfer.hold(STATE)
+      f.transfer.reply(STATE, () => new Promise<ScriptedReply>((resolve) => gates.push(resolve)))
     })
-    await seconds(h, 16)
-    expect(sent(h, STATE)).toBe(1)
-    h.fakes.transfer.release(STATE)
-    await seconds(h, 5)
+    await seconds(h, 10)
+    // the first question hangs; the second is answered: verified
     expect(sent(h, STATE)).toBe(2)
+    gates[1]({ body: { code: 1, msg: '', data: { workers_realname_status: 1, workers_name: '孙建华' } } })
+    await h.settle()
+    expect(h.routes()).toEqual(['pages/log/log', 'pages/auth/agreement'])
+    // the hung one comes back late with the same news: nothing happens twice
+    gates[0]({ body: { code: 1, msg: '', data: { workers_realname_status: 1, workers_name: '旧名字' } } })
+    await h.settle()
+    expect(h.routes()).toEqual(['pages/log/log', 'pages/auth/agreement'])
+    expect(h.stored('info')).toEqual({ ...INFO, memberName: '孙建华' })
   })
 
   it('the poll stops when the page goes, and a late reply does nothing', async () => {
@@ -132,6 +139,7 @@ describe('e-sign agreement page', () => {
   it.each([
     [{ workers_realname_status: 1 }, false],
     [{ agreement_doc_no: '' }, false],
+    [{ agreement_doc_no: '   ' }, false],
     [{ agreement_doc_no: null }, false],
     [{ agreement_doc_no: 'AG20240001' }, true],
     [{ agreement_doc_no: 0 }, true],

@@ -44,8 +44,7 @@ describe('search history', () => {
     expect(chips(h)).toEqual(expected.slice(0, 5))
   })
 
-  it('carries the keyword intact to the results page, which searches for it', async () => {
-    const keyword = 'a&b=c#d%e f+g?h/中'
+  it.each([['a&b=c#d%e f+g?h/中'], ['%25'], ['%E4%BF%AE'], ['100%']])('carries the keyword %j intact to the results page, which searches for it', async (keyword) => {
     const h = await searchPage()
     await search(h, keyword)
     expect(h.top()!.route).toBe('pages/index/searchResult')

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import type { Harness } from '@/testing/harness'
-import { choose, fieldText, okCode, openOverResume, openPicker, openRows, pickDate, refused, saveCheckTests, useFakeClock } from './test-fixtures'
+import { choose, entryLoadTests, fieldText, okCode, openOverResume, openPicker, openRows, pickDate, refused, saveCheckTests, useFakeClock } from './test-fixtures'
 
 const ADD = 'worker/resume/addEducationExperience'
 const EDIT = 'worker/resume/editEducationExperience'
@@ -128,5 +128,15 @@ describe('education editor: adding and changing', () => {
     await vi.advanceTimersByTimeAsync(700)
     await h.tap('[data-test="save"]')
     expect(h.sentTo(ADD)).toHaveLength(1)
+  })
+})
+
+describe('education editor: the entry it changes', () => {
+  entryLoadTests({
+    open: (reply) => openEditor('?change=true&index=1', (f) => f.transfer.reply(ENTRY, reply)),
+    entry: ENTRY,
+    saved: SAVED,
+    nameField: 'school',
+    savedName: SAVED.school,
   })
 })

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import type { Harness } from '@/testing/harness'
-import { choose, fieldText, ok, okCode, openOverResume, openPicker, openRows, pickDate, refused, saveCheckTests, useFakeClock } from './test-fixtures'
+import { choose, entryLoadTests, fieldText, ok, okCode, openOverResume, openPicker, openRows, pickDate, refused, saveCheckTests, useFakeClock } from './test-fixtures'
 
 const ADD = 'worker/resume/addWorkExperience'
 const EDIT = 'worker/resume/editWorkExperience'
@@ -226,5 +226,15 @@ describe('work experience editor: industry, position and dates', () => {
     await fill(h, { company: 'a', job: 'b', salary: 'c' })
     await h.tap('[data-test="save"]')
     expect(h.toasts()).toEqual(['请输入离职时间'])
+  })
+})
+
+describe('work experience editor: the entry it changes', () => {
+  entryLoadTests({
+    open: (reply) => openEditor('?index=2', (f) => f.transfer.reply(ENTRY, reply)),
+    entry: ENTRY,
+    saved: SAVED,
+    nameField: 'company',
+    savedName: SAVED.company,
   })
 })

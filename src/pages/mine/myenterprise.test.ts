@@ -74,17 +74,32 @@ describe('bound enterprises', () => {
     const h = await openEnterprises(ok([HENGDA]), (f) => f.transfer.reply(BIND, refused('您已关联该企业')))
     h.fakes.outside.scans.push('{"type":"bind","value":501}')
     await h.tap('[data-test="bind"]')
-    expect(h.sentTo(BIND)).toEqual([expect.objectContaining({ enterprise_code: '501' })])
+    expect(h.sentTo(BIND)).toEqual([expect.objectContaining({ enterprise_code: 501 })])
     expect(h.toasts()).toEqual(['您已关联该企业'])
     expect(h.sentTo(LIST)).toHaveLength(1)
   })
 
+  // the code's value goes to the server whatever the code's kind: the server's answer decides
   it.each([
-    ['a task code of the hall', '{"type":"enterprise","value":"58"}'],
-    ['a bind code without a value', '{"type":"bind"}'],
-    ['a bind code with an empty value', '{"type":"bind","value":" "}'],
+    ['a task code of the hall', '{"type":"enterprise","value":"58"}', { enterprise_code: '58' }],
+    ['a code of no known kind', '{"type":"coupon","value":"C-1"}', { enterprise_code: 'C-1' }],
+    ['a code without a kind', '{"value":"BF2026503"}', { enterprise_code: 'BF2026503' }],
+    ['a bind code with an empty value', '{"type":"bind","value":" "}', { enterprise_code: ' ' }],
+    ['a bind code without a value', '{"type":"bind"}', {}],
+    ['a product bar code (JSON of a number, naming no value)', '6901234567892', {}],
+  ])('sends %s for binding, and the refusal is the server’s one toast', async (_what, scanned, ask) => {
+    const h = await openEnterprises(ok([]), (f) => f.transfer.reply(BIND, refused('二维码无效')))
+    h.fakes.outside.scans.push(scanned)
+    await h.tap('[data-test="bind"]')
+    const sent = h.sentTo(BIND)
+    expect(sent).toHaveLength(1)
+    expect(sent[0].enterprise_code).toEqual((ask as { enterprise_code?: unknown }).enterprise_code)
+    expect('enterprise_code' in sent[0]).toBe('enterprise_code' in ask)
+    expect(h.toasts()).toEqual(['二维码无效'])
+  })
+
+  it.each([
     ['a web address', 'https://example.com/x'],
-    ['a product bar code', '6901234567892'],
     ['a cancelled scan', new Error('cancelled')],
   ])('sends nothing for %s', async (_what, scanned) => {
     const h = await openEnterprises(ok([]), (f) => f.transfer.reply(BIND, ok()))

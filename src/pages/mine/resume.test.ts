@@ -107,9 +107,20 @@ describe('online résumé: what it shows', () => {
     expect(toggle(h)).not.toBeNull()
   })
 
-  it('skips the elements of a list that are no entries', async () => {
-    const h = await openOverResume('/pages/mine/resume', undefined, okCode(resume({ work_experience: JSON.stringify([1, null, 'x', work(7)]) })))
-    expect(names(h, 'work')).toEqual(['公司7'])
+  it('skips the elements of a list that are no entries, yet hands each editor the entry’s place in the server’s list', async () => {
+    const works = JSON.stringify([1, null, 'x', work(7), work(8)])
+    const educations = JSON.stringify([[], education(4)])
+    const h = await openOverResume('/pages/mine/resume', undefined, okCode(resume({ work_experience: works, education_experience: educations })))
+    expect(names(h, 'work')).toEqual(['公司7', '公司8'])
+    cards(h, 'work')[1].querySelector<HTMLElement>('[data-test="edit-entry"]')!.click()
+    await h.settle()
+    expect([h.top()?.route, h.top()?.query]).toEqual(['pages/mine/experience', { index: '4' }])
+    h.stack.navigateBack(1)
+    await h.settle()
+    expect(names(h, 'education')).toEqual(['学校4'])
+    cards(h, 'education')[0].querySelector<HTMLElement>('[data-test="edit-entry"]')!.click()
+    await h.settle()
+    expect([h.top()?.route, h.top()?.query]).toEqual(['pages/mine/addeducation', { change: 'true', index: '1' }])
   })
 
   it('takes lists sent as arrays too', async () => {

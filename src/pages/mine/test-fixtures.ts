@@ -174,3 +174,52 @@ export function saveCheckTests<F>(spec: EditorSpec<F>, cases: [F, string][], nam
     expect(h.sentTo(spec.add)).toHaveLength(1)
   })
 }
+
+export interface EntryLoadSpec {
+  /** opens the editor in edit mode, its entry answered by `reply` */
+  open: (reply: ScriptedReply) => Promise<Harness>
+  /** the endpoint of the entry */
+  entry: string
+  /** the entry as the server answers it */
+  saved: unknown
+  /** the text field the worker types a name into, and its value in `saved` */
+  nameField: string
+  savedName: string
+}
+
+const shown = (h: Harness, selector: string) => !!h.page().querySelector(selector)
+
+/**
+ * How both editors load the entry they change: no form until it is there (so nothing typed is
+ * overwritten by a slow answer), and a refused or failed load says so with a retry instead of an
+ * empty form that would save over the entry.
+ */
+export function entryLoadTests(spec: EntryLoadSpec): void {
+  it('shows no form while the entry is on its way, then the entry', async () => {
+    let answer!: (r: ScriptedReply) => void
+    const h = await spec.open(() => new Promise<ScriptedReply>((r) => (answer = r)))
+    expect(shown(h, '[data-test="entry-loading"]')).toBe(true)
+    expect(shown(h, `[data-test="${spec.nameField}"]`)).toBe(false)
+    expect(shown(h, '[data-test="save"]')).toBe(false)
+    answer({ body: ok(spec.saved) })
+    await h.settle()
+    expect((h.page().querySelector(`[data-test="${spec.nameField}"]`) as HTMLInputElement).value).toBe(spec.savedName)
+    await h.type(`[data-test="${spec.nameField}"]`, '新名字')
+    expect((h.page().querySelector(`[data-test="${spec.nameField}"]`) as HTMLInputElement).value).toBe('新名字')
+  })
+
+  it.each([
+    ['refused', refused('该经历不存在'), '经历加载失败', ['该经历不存在']],
+    ['lost', { fail: 'offline' }, '加载失败，请检查网络', ['请求失败']],
+    ['answered without a record', ok(null), '经历加载失败', ['服务器返回数据异常']],
+  ])('a load that is %s says so with a retry, and offers no form to save over the entry', async (_what, reply, text, toasts) => {
+    const h = await spec.open(reply as ScriptedReply)
+    expect(h.page().querySelector('[data-test="load-failed"]')?.textContent).toContain(text)
+    expect(h.toasts()).toEqual(toasts)
+    expect(shown(h, '[data-test="save"]')).toBe(false)
+    h.fakes.transfer.reply(spec.entry, ok(spec.saved))
+    await h.tap('[data-test="retry"]')
+    expect(h.sentTo(spec.entry)).toHaveLength(2)
+    expect((h.page().querySelector(`[data-test="${spec.nameField}"]`) as HTMLInputElement).value).toBe(spec.savedName)
+  })
+}

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import type { Harness } from '@/testing/harness'
 import { openSignedIn } from '@/testing/signed-in'
 import type { FakePlatform } from '@/platform/fake'
+import type { ScriptedReply } from '@/platform/transfer'
 import { BAD_REPLY_MSG } from '@/api/http'
 
 const STATUS = 'worker/index/getRedEnvelopeStatus'
@@ -78,6 +79,21 @@ describe('the check-in section', () => {
     expect(checkedMarks(h)).toBe(4)
     expect(line(h, 'checkin')).toBe('再连续打卡1天即可获取5元红包')
     expect(buttons(h, 'checkin')).toEqual(['今日已打卡'])
+    await tapButton(h, 'checkin', '今日已打卡')
+    expect(h.sentTo(SIGN)).toHaveLength(1)
+  })
+
+  it('a state reply that arrives after the page’s own check-in does not undo it, and a second tap sends nothing', async () => {
+    let answer!: (r: ScriptedReply) => void
+    const h = await openRedPacket({ status: () => new Promise<ScriptedReply>((r) => (answer = r)) }, (f) => f.transfer.reply(SIGN, ok(4)))
+    // the opening values offer "打卡" before the state has come
+    await tapButton(h, 'checkin', '打卡')
+    expect(buttons(h, 'checkin')).toEqual(['今日已打卡'])
+    answer({ body: ok({ today: 0, day: 3, take: 0 }) })
+    await h.settle()
+    expect(buttons(h, 'checkin')).toEqual(['今日已打卡'])
+    expect(checkedMarks(h)).toBe(4)
+    expect(line(h, 'checkin')).toBe('再连续打卡1天即可获取5元红包')
     await tapButton(h, 'checkin', '今日已打卡')
     expect(h.sentTo(SIGN)).toHaveLength(1)
   })

@@ -126,23 +126,76 @@ describe('uploads and the submission', () => {
     expect(h.routes()).toEqual(['pages/log/log'])
   })
 
+  // only error_code 0 refuses a certificate's picture; any other reply counts when it names a path on the file site
   it.each([
-    ['refused with a reason', { body: { code: 0, error_code: 0, msg: '图片过大', data: null } }, ['图片过大']],
-    ['"stored" without a path', { body: { code: 1, error_code: 1, msg: '上传成功', data: {} } }, ['服务器返回数据异常']],
-    ['a reply without error_code', { body: { code: 1, msg: '上传成功', data: { fileurl: 'upload/x.png' } } }, ['上传成功']],
-    ['a transport failure', { fail: 'offline' }, ['上传失败']],
-    ['text for a reply', { body: 'Bad Gateway', status: 502 }, ['上传失败']],
-  ])('an upload %s counts for nothing and is told once', async (_what, reply, toasts) => {
+    [{ error_code: 0, msg: '图片过大' }, 'upload/x.png', '图片过大'],
+    [{ error_code: '0', msg: '' }, 'upload/x.png', '上传失败'],
+    [{ error_code: 1, msg: '上传成功' }, 'upload/x.png', null],
+    [{ error_code: 1, msg: '上传成功' }, undefined, '服务器返回数据异常'],
+    [{ error_code: 2, msg: '识别成功' }, 'upload/x.png', null],
+    [{ error_code: 2, msg: '识别成功' }, undefined, '服务器返回数据异常'],
+    [{ msg: '识别成功' }, 'upload/x.png', null],
+    [{ msg: '识别成功' }, undefined, '服务器返回数据异常'],
+    [{ msg: '识别成功' }, '@evil.example/x', null],
+    [{ error_code: 0, msg: '图片过大' }, '@evil.example/x', '图片过大'],
+    [{ error_code: 1, msg: '上传成功' }, 'javascript:alert(1)', '服务器返回数据异常'],
+  ])('a reply %j with the path %j: refused with %j (null: accepted)', async (head, fileurl, refusal) => {
     const h = await openUpload('?worker_type_id=202', (f) => {
-      f.transfer.reply(UPLOAD, reply)
+      f.transfer.reply(UPLOAD, { code: 1, ...head, data: { fileurl } })
       pick(f, 'a.png')
     })
     await uploadFor(h, 0)
-    expect(h.toasts()).toEqual(toasts)
+    await h.tap('[data-test="submit"]')
+    if (refusal === null) {
+      expect(h.toasts()).toEqual(['上传成功'])
+      expect(images(h)[0]).toBe(settings.websiteUrl + fileurl)
+      expect(h.sentTo(SUBMIT)).toEqual([expect.objectContaining({ authentication: JSON.stringify([{ workers_img_file: fileurl, workers_certificate_id: 21 }]) })])
+      return
+    }
+    expect(h.toasts()).toEqual([refusal])
     expect(images(h)[0]).toBe(settings.websiteUrl + 'upload/cert/sample-21.svg')
     expect(DISABLED).toContain(submitColour(h))
-    await h.tap('[data-test="submit"]')
     expect(h.sentTo(SUBMIT)).toEqual([])
+  })
+
+  it.each([
+    ['a transport failure', { fail: 'offline' }],
+    ['text for a reply', { body: 'Bad Gateway', status: 502 }],
+  ])('%s is told once and changes nothing: the earlier picture stays and is sent', async (_what, reply) => {
+    const h = await openUpload('?worker_type_id=202', (f) => {
+      f.transfer.reply(UPLOAD, storedAs('upload/a.png'))
+      pick(f, 'a.png', 'b.png')
+    })
+    await uploadFor(h, 0)
+    h.fakes.transfer.reply(UPLOAD, reply)
+    await uploadFor(h, 0)
+    expect(h.toasts()).toEqual(['上传失败'])
+    expect(images(h)[0]).toBe(settings.websiteUrl + 'upload/a.png')
+    await h.tap('[data-test="submit"]')
+    expect(h.sentTo(SUBMIT)).toEqual([expect.objectContaining({ authentication: '[{"workers_img_file":"upload/a.png","workers_certificate_id":21}]' })])
+  })
+
+  it('compares certificate ids by value: a certificate listed as 7 and as "7" is one row with one picture', async () => {
+    const list = [
+      { workers_certificate_id: 7, workers_certificate_title: '证书甲', workers_certificate_file: 'upload/s7.svg', name: '电路维修' },
+      { workers_certificate_id: ' 7 ', workers_certificate_title: '证书甲', workers_certificate_file: 'upload/s7.svg', name: '电路维修' },
+      { workers_certificate_id: '8', workers_certificate_title: '证书乙', workers_certificate_file: 'upload/s8.svg', name: '电路维修' },
+    ]
+    const h = await openUpload('?worker_type_id=202', (f) => {
+      f.transfer.reply(NEED, listReply(list))
+      f.transfer.reply(UPLOAD, storedAs('upload/a.png', 'upload/b.png', 'upload/a2.png'))
+      pick(f, 'a.png', 'b.png', 'a2.png')
+    })
+    expect(titles(h)).toEqual(['证书甲', '证书乙'])
+    await uploadFor(h, 0)
+    await uploadFor(h, 1)
+    await uploadFor(h, 0)
+    expect(images(h)).toEqual([settings.websiteUrl + 'upload/a2.png', settings.websiteUrl + 'upload/b.png'])
+    await h.tap('[data-test="submit"]')
+    expect(JSON.parse(h.sentTo(SUBMIT)[0].authentication as string)).toEqual([
+      { workers_img_file: 'upload/a2.png', workers_certificate_id: 7 },
+      { workers_img_file: 'upload/b.png', workers_certificate_id: '8' },
+    ])
   })
 
   it('a cancelled picker uploads nothing', async () => {

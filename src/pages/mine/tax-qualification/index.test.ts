@@ -144,6 +144,8 @@ describe('tax qualification page', () => {
     ['refused', refused('图片格式不正确'), ['图片格式不正确']],
     ['lost in transport', { fail: 'offline' }, ['上传失败']],
     ['accepted without a path', ok({}), ['服务器返回数据异常']],
+    // the paths go out joined by ",": such a path would land in the wrong items
+    ['accepted with a path holding ","', ok({ fileurl: 'upload/tax/a,b.png' }), ['截图地址含有“,”，无法提交，请换一张截图重新上传']],
   ])('an upload %s is told once and the item keeps what it had', async (_what, reply, toasts) => {
     const { h } = await openTax({ tax_info_new: materials(1, 1, 3) })
     await choose(h, 2, file(1))
@@ -215,13 +217,26 @@ describe('tax qualification page', () => {
       expect(h.routes()).toEqual(['pages/auth/agreement'])
     })
 
-    it('with no page below and no bank card, nothing further happens', async () => {
+    it('with no page below and no bank card, the page loads again and shows the new states', async () => {
       const { h, state } = await openTax({ tax_info_new: [], bank_1: 0 })
       const before = meCount(h)
       await submitAll(h, state)
       await vi.advanceTimersByTimeAsync(2000)
-      expect(meCount(h)).toBe(before + 1)
+      expect(meCount(h)).toBe(before + 3)
       expect(h.routes()).toEqual(['pages/mine/tax-qualification/index'])
+      expect(shows(h)).toEqual([pic(1), pic(2), pic(3)])
+      expect(notice(h)).toBe(NOTICE)
+    })
+
+    it('covered by another page when the bank card page would follow, it loads again beneath it', async () => {
+      const { h, state } = await openTax({ tax_info_new: [], bank_1: 0 }, { below: 'other' })
+      await submitAll(h, state)
+      await h.open('/pages/agreement/index?type=4')
+      const before = meCount(h)
+      await vi.advanceTimersByTimeAsync(1500)
+      await h.settle()
+      expect(h.routes()).toEqual(['pages/auth/agreement', 'pages/mine/tax-qualification/index', 'pages/agreement/index'])
+      expect(meCount(h)).toBe(before + 2)
     })
 
     it('with a bank card, the page loads again', async () => {
