@@ -1,6 +1,8 @@
 /**
  * npm run bench: how fast the first screen comes up, beside a bare Vue 3 + Vant 4 sign-in form
- * (bench/floor) measured in the same run, and the hall's figures at 1,000 rows.
+ * (bench/floor) measured in the same run, what a signed-in worker waits for from launch to the first
+ * task of the hall beside the bare form's LCP under the same throttling, the hall's figures at
+ * 1,000 rows, and the heap after opening and closing a list page 200 times.
  *
  * Builds the app and the bare form, serves each (uncompressed, as a plain static host does), runs
  * Lighthouse's mobile defaults on both in turns (BENCH_RUNS times each, 3 by default; medians) and
@@ -14,6 +16,8 @@ import { fileURLToPath } from 'node:url'
 import { startStandIn } from '../server/app'
 import { runJourneys } from '../tests/e2e/harness'
 import { measureHallAt1000Rows } from '../tests/e2e/hall.e2e'
+import { measurePageCycles } from '../tests/e2e/long-lists.e2e'
+import { measureLaunch, type LaunchFigures } from './launch'
 // @ts-expect-error a plain script without type declarations
 import { firstScreen, ENTRY_PAGE } from '../scripts/first-screen-size.mjs'
 
@@ -62,9 +66,12 @@ const floorSizes = firstScreen(floorOut) as Sizes
 const app = await startStandIn({ appDir: join(root, 'dist'), quiet: true })
 const floor = await startStandIn({ appDir: floorOut, quiet: true })
 let scores: Lighthouse[]
+let launch: LaunchFigures
 try {
   const out = await step(`Lighthouse, mobile, ${runs} run(s) each, the bare form and the app in turns`, 'node', [join(lighthouseDir, 'run.mjs'), String(runs), floor.origin + '/', app.origin + '/'])
   scores = out.trim().split('\n').filter((l) => l.startsWith('{')).map((l) => JSON.parse(l) as Lighthouse)
+  process.stdout.write(`a signed-in launch to the first hall row beside the bare form, ${runs} run(s) each…\n`)
+  launch = await measureLaunch(app.origin, floor.origin, runs)
 } finally {
   await app.close()
   await floor.close()
@@ -74,6 +81,7 @@ const floorLh = scores.find((s) => s.url.startsWith(floor.origin))!
 
 process.stdout.write('the hall at 1,000 rows…\n')
 let hall: Record<string, number> = {}
+let cycles: Record<string, number> = {}
 const { failed } = await runJourneys([
   {
     name: 'hall at 1,000 rows',
@@ -81,8 +89,14 @@ const { failed } = await runJourneys([
       hall = await measureHallAt1000Rows(ctx)
     },
   },
+  {
+    name: 'a list page opened and closed 200 times',
+    async run(ctx) {
+      cycles = await measurePageCycles(ctx)
+    },
+  },
 ])
-if (failed) process.stderr.write('the hall could not be measured\n')
+if (failed) process.stderr.write('the hall or the page cycles could not be measured\n')
 
 const kB = (n: number) => (n / 1024).toFixed(1) + ' kB'
 const s = (ms: number) => (ms / 1000).toFixed(2) + ' s'
@@ -93,6 +107,7 @@ const rows: [string, string, string, number, number | undefined][] = [
   ['largest contentful paint', s(appLh.lcpMs), s(floorLh.lcpMs), appLh.lcpMs / floorLh.lcpMs, 1.1],
   ['first contentful paint', s(appLh.fcpMs), s(floorLh.fcpMs), appLh.fcpMs / floorLh.fcpMs, undefined],
   ['total blocking time', `${appLh.tbtMs} ms`, `${floorLh.tbtMs} ms`, floorLh.tbtMs ? appLh.tbtMs / floorLh.tbtMs : NaN, undefined],
+  ['signed-in launch to the first hall row (beside the LCP)', s(launch.firstHallRowMs), s(launch.floorLcpMs), launch.firstHallRowMs / launch.floorLcpMs, undefined],
 ]
 const table = [
   ['first screen', 'app', 'bare form', 'ratio', 'goal'],
@@ -102,4 +117,6 @@ const widths = table[0].map((_, i) => Math.max(...table.map((r) => r[i].length))
 console.log('')
 for (const r of table) console.log(r.map((c, i) => (i === 0 ? c.padEnd(widths[i]) : c.padStart(widths[i]))).join('  ').trimEnd())
 console.log(`\nLighthouse runs (score, LCP, FCP, TBT): app ${JSON.stringify(appLh.all)}\n  bare form ${JSON.stringify(floorLh.all)}`)
+console.log(`signed-in launch runs (first hall row, bare form LCP, ms): ${JSON.stringify(launch.all)}`)
 console.log(`\nhall at 1,000 rows: ${JSON.stringify(hall)}`)
+console.log(`page cycles: ${JSON.stringify(cycles)}`)

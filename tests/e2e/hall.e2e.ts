@@ -38,6 +38,8 @@ function watchList(page: Page): ListExchange[] {
 
 const hallFrame = '.page-frame[data-route="pages/index/index"]'
 const rowCount = (page: Page) => page.locator(`${hallFrame} [data-test="task"]`).count()
+/** rows loaded into the list: of a long list only those near the screen are drawn */
+const loadedCount = async (page: Page) => Number((await page.locator(`${hallFrame} .paged-list__rows`).getAttribute('data-rows')) ?? 0)
 
 async function scrollToBottom(page: Page) {
   await page.evaluate(`(() => {
@@ -82,26 +84,30 @@ export async function measureHallAt1000Rows(ctx: JourneyContext) {
   const appendOnce = () =>
     page.evaluate(`(async () => {
       const body = document.querySelector('${hallFrame} .page-frame__body')
-      const had = body.querySelectorAll('[data-test="task"]').length
+      const box = body.querySelector('.paged-list__rows')
+      const loaded = () => Number(box.getAttribute('data-rows'))
+      const had = loaded()
+      // the browser keeps 250 resource entries unless told otherwise; each append asks once more
+      performance.clearResourceTimings()
       const t0 = performance.now()
       body.scrollTop = body.scrollHeight
       await new Promise((done, fail) => {
         const stop = setTimeout(() => fail(new Error('no new rows after ' + had)), 10000)
         const obs = new MutationObserver(() => {
-          if (body.querySelectorAll('[data-test="task"]').length > had) {
+          if (loaded() > had) {
             obs.disconnect()
             clearTimeout(stop)
             done()
           }
         })
-        obs.observe(body, { childList: true, subtree: true })
+        obs.observe(body, { childList: true, subtree: true, attributes: true, attributeFilter: ['data-rows'] })
       })
       const appended = performance.now() - t0
       const res = performance.getEntriesByType('resource').filter((e) => e.name.endsWith('get_all_task')).pop()
       const afterReply = res && res.startTime >= t0 ? appended - (res.responseEnd - t0) : NaN
       // until the appended rows have been laid out and painted
       await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)))
-      return { rows: body.querySelectorAll('[data-test="task"]').length, appendedMs: appended, afterReplyMs: afterReply, paintedMs: performance.now() - t0 }
+      return { rows: loaded(), appendedMs: appended, afterReplyMs: afterReply, paintedMs: performance.now() - t0 }
     })()`) as Promise<{ rows: number; appendedMs: number; afterReplyMs: number; paintedMs: number }>
 
   const small = await heap()
@@ -127,7 +133,8 @@ export async function measureHallAt1000Rows(ctx: JourneyContext) {
     }
   }
   const big = await heap()
-  const rowsNow = await rowCount(page)
+  const rowsNow = await loadedCount(page)
+  const drawnAt1000Rows = await rowCount(page)
 
   // scrolling through the whole list, a step per frame
   const frames = (await page.evaluate(`(async () => {
@@ -158,7 +165,9 @@ export async function measureHallAt1000Rows(ctx: JourneyContext) {
     appendAt1000RowsMaxMs: +Math.max(...late).toFixed(1),
     heapAt10RowsMB: +small.heapMB.toFixed(1),
     heapAt1000RowsMB: +big.heapMB.toFixed(1),
+    domNodesAt10Rows: small.nodes,
     domNodesAt1000Rows: big.nodes,
+    rowsDrawnAt1000Rows: drawnAt1000Rows,
     scrollFrameMedianMs: +frames.median.toFixed(1),
     scrollFrameP95Ms: +frames.p95.toFixed(1),
     scrollFrameMaxMs: +frames.max.toFixed(1),
@@ -246,6 +255,9 @@ export const journeys: Journey[] = [
       // budgets with room for a slow machine
       assert(figures.appendAt1000RowsMs < 250, `appending a page at 1,000 rows took ${figures.appendAt1000RowsMs} ms`)
       assert(figures.heapAt1000RowsMB < 60, `the heap grew to ${figures.heapAt1000RowsMB} MB`)
+      // only the rows near the screen are drawn, however many are loaded
+      assert(figures.rowsDrawnAt1000Rows < 40, `${figures.rowsDrawnAt1000Rows} rows are drawn at 1,000 loaded`)
+      assert(figures.domNodesAt1000Rows < figures.domNodesAt10Rows * 3, `elements grew from ${figures.domNodesAt10Rows} to ${figures.domNodesAt1000Rows}`)
       assert(figures.scrollFrameP95Ms < 100, `scrolling frames took up to ${figures.scrollFrameP95Ms} ms (p95)`)
     },
   },

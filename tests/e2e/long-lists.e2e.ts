@@ -1,0 +1,125 @@
+/**
+ * Long lists and many pages: a worker far down the hall who goes to another tab and comes back finds
+ * the same rows where they were, with only the rows near the screen drawn; a page opened and closed
+ * again and again leaves nothing behind.
+ */
+import assert from 'node:assert/strict'
+import type { Page } from 'playwright-core'
+import type { Journey, JourneyContext } from './harness'
+import { signInAs, until } from './worker'
+import { hallState } from '../../server/api/hall'
+import { makeTask, HALL_CENTRE } from '../../server/data/hall-tasks'
+
+const HALL = '.page-frame[data-route="pages/index/index"]'
+const SENT = '.page-frame[data-route="pages/mine/mysendbio"]'
+
+const loaded = async (page: Page) => Number((await page.locator(`${HALL} .paged-list__rows`).getAttribute('data-rows')) ?? 0)
+
+/** The indexes of the hall rows on screen and the scroll position. */
+const onScreen = (page: Page) =>
+  page.evaluate(`(() => {
+    const body = document.querySelector('${HALL} .page-frame__body')
+    const rows = [...body.querySelectorAll('.paged-list__row')]
+      .filter((r) => { const b = r.getBoundingClientRect(); return b.bottom > 0 && b.top < innerHeight })
+      .map((r) => Number(r.dataset.index))
+    return { top: body.scrollTop, rows, names: [...body.querySelectorAll('.task__name')].map((n) => n.textContent) }
+  })()`) as Promise<{ top: number; rows: number[]; names: string[] }>
+
+async function heapMB(page: Page) {
+  // the browser's own record of requests (up to 250 entries) is not the app's
+  await page.evaluate(() => performance.clearResourceTimings())
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Performance.enable')
+  await cdp.send('HeapProfiler.collectGarbage')
+  await cdp.send('HeapProfiler.collectGarbage')
+  const { metrics } = (await cdp.send('Performance.getMetrics')) as { metrics: { name: string; value: number }[] }
+  await cdp.detach()
+  return (metrics.find((m) => m.name === 'JSHeapUsedSize')?.value ?? 0) / 1048576
+}
+
+/**
+ * Opens the sent résumés (a paged list) by link and closes them with the back button, `times`
+ * times after a few rounds to warm up, and gives the heap before and after.
+ */
+export async function measurePageCycles(ctx: JourneyContext, times = 200) {
+  const { page, origin } = ctx
+  await signInAs(ctx, '13800000001')
+  await page.goto(origin + '/')
+  await page.waitForSelector(`${HALL} [data-test="task"]`)
+  const cycle = async () => {
+    await page.evaluate((link) => window.postMessage({ type: 'merovan-link', link }, location.origin), 'type=2&url=/pages/mine/mysendbio')
+    await page.locator(`${SENT} [data-test="sent"]`).first().waitFor()
+    await page.evaluate(() => history.back())
+    await page.locator(SENT).waitFor({ state: 'detached' })
+  }
+  for (let i = 0; i < 10; i++) await cycle()
+  const before = await heapMB(page)
+  const t0 = Date.now()
+  for (let i = 0; i < times; i++) await cycle()
+  const after = await heapMB(page)
+  return {
+    cycles: times,
+    heapBeforeMB: +before.toFixed(2),
+    heapAfterMB: +after.toFixed(2),
+    keptPerPageKB: +(((after - before) * 1024) / times).toFixed(2),
+    msPerCycle: Math.round((Date.now() - t0) / times),
+  }
+}
+
+export const journeys: Journey[] = [
+  {
+    name: 'far down a long hall, another tab and back: the same rows in the same place, only those near the screen drawn',
+    async run(ctx) {
+      const { page, origin } = ctx
+      const state = hallState(ctx.standIn)
+      let seed = 11
+      const rnd = () => ((seed = (seed * 16807) % 2147483647) - 1) / 2147483646
+      for (let i = state.tasks.length; i < 400; i++) state.tasks.push(makeTask(i, rnd, HALL_CENTRE))
+      await signInAs(ctx, '13800000001')
+      await page.goto(origin + '/')
+      await page.waitForSelector(`${HALL} [data-test="task"]`)
+
+      // scroll on until 100 rows are loaded
+      while ((await loaded(page)) < 100) {
+        const had = await loaded(page)
+        await page.evaluate(`(() => { const b = document.querySelector('${HALL} .page-frame__body'); b.scrollTop = b.scrollHeight })()`)
+        await until(`rows after ${had}`, async () => (await loaded(page)) > had)
+      }
+      const drawn = await page.locator(`${HALL} [data-test="task"]`).count()
+      assert(drawn < 40, `${drawn} rows are drawn of ${await loaded(page)}`)
+
+      // a place in the middle of the list
+      await page.evaluate(`document.querySelector('${HALL} .page-frame__body').scrollTop = 6000`)
+      await until('rows drawn at the new place', async () => (await onScreen(page)).rows.length > 0)
+      const before = await onScreen(page)
+      assert(before.rows[0] > 20, `the rows on screen start at ${before.rows[0]}`)
+      await ctx.shot('long-list-1-middle')
+
+      await page.getByText('订单', { exact: true }).last().tap()
+      await page.locator('.page-frame[data-route="pages/order/order"]').waitFor({ state: 'visible' })
+      await page.getByText('大厅', { exact: true }).last().tap()
+      await page.locator(HALL).waitFor({ state: 'visible' })
+      await until('the hall drawn again', async () => (await onScreen(page)).rows.length > 0)
+      const after = await onScreen(page)
+      assert.equal(after.top, before.top, 'the hall did not keep its scroll position')
+      assert.deepEqual(after.rows, before.rows, 'other rows are on screen after coming back')
+      assert.deepEqual(after.names, before.names, 'the rows show other tasks after coming back')
+
+      // the rows near the screen answer taps: a row opens its task
+      const row = page.locator(`${HALL} .paged-list__row[data-index="${after.rows[1]}"] [data-test="task"]`)
+      await row.locator('.task__line').first().tap()
+      await until('a page over the hall', async () => (await page.locator('.page-frame').count()) > 2)
+      await ctx.shot('long-list-2-opened')
+    },
+  },
+  {
+    name: 'a list page opened and closed 200 times leaves the heap where it was',
+    async run(ctx) {
+      const figures = await measurePageCycles(ctx)
+      console.log(`    page cycles: ${JSON.stringify(figures)}`)
+      // a page kept alive after closing costs 40 kB and more each time; what stays otherwise is the
+      // browser's compiled code and caches, a few kB that settle as it warms up
+      assert(figures.keptPerPageKB < 20, `each page opened keeps ${figures.keptPerPageKB} kB`)
+    },
+  },
+]
