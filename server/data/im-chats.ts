@@ -53,12 +53,11 @@ export const HISTORY_PAGE = 20
 const MIN = 60_000
 export const keyOf = (visiter: string, service: string) => `${visiter}|${service}`
 
-const JOB_TALK = [
-  '您好，看到您投递了我们的空调安装岗位。',
-  '您好，是的，我做空调安装有五年了。',
-  '请问您有制冷证吗？',
-  '有的，证书在简历里。',
-  '好的，我们这边周一到周六上班。',
+/** what the job's contact asks and the worker answers, in turns */
+const JOB_TALK: [string, string][] = [
+  ['您好，看到您投递了我们的空调安装岗位。', '您好，是的，我做空调安装有五年了。'],
+  ['请问您有制冷证吗？', '有的，证书在简历里。'],
+  ['好的，我们这边周一到周六上班。', '没问题，请问在哪里面试？'],
 ]
 
 function seedFor(store: ChatStore, worker: string, now: number): void {
@@ -72,7 +71,7 @@ function seedFor(store: ChatStore, worker: string, now: number): void {
     store.conversations.set(keyOf(visiter, service), conv)
   }
   // the job's contact is the visitor, the worker the service side
-  const job: [('to_service' | 'to_visiter'), string][] = Array.from({ length: 30 }, (_, i) => [i % 2 ? 'to_visiter' : 'to_service', `${JOB_TALK[i % JOB_TALK.length]}（${i + 1}）`])
+  const job: [('to_service' | 'to_visiter'), string][] = Array.from({ length: 30 }, (_, i) => [i % 2 ? 'to_visiter' : 'to_service', `${JOB_TALK[Math.floor(i / 2) % JOB_TALK.length][i % 2]}（${i + 1}）`])
   add('qy1', worker, job, 'service', 2, 5 * MIN)
   add('u1', worker, [['to_visiter', '王女士您好，明天上午可以上门。'], ['to_service', "好的，谢谢师傅 <img src='{emoji}/upload/emoji/emo_13.gif' />"]], 'service', 1, 60 * MIN)
   // the worker asked the enterprise's contact: the worker is the visitor
