@@ -115,6 +115,17 @@ describe('the one-to-one chat', () => {
     expect(rows(h).at(-1)?.querySelector('img')?.getAttribute('src')).toBe('https://img.test/me.png')
   })
 
+  it('sends on the keyboard’s confirm key, but not on the Enter that ends a composed word', async () => {
+    const h = await openChat()
+    await h.type('[data-test="chat-input"]', '你好')
+    input(h).dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', isComposing: true, bubbles: true }))
+    await h.settle()
+    expect(h.sentTo(CHAT)).toEqual([])
+    input(h).dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }))
+    await h.settle()
+    expect(h.sentTo(CHAT).map((b) => b.content)).toEqual(['你好'])
+  })
+
   it('says a failed send, keeps the text and lets the worker send again', async () => {
     const h = await openChat({ prepare: (f) => f.transfer.reply(CHAT, { code: 1, msg: 'no' }) })
     await h.type('[data-test="chat-input"]', '你好')
