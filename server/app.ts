@@ -198,6 +198,10 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
       }
       for (const r of registry.rawHandlers) {
         if (url.pathname.startsWith(r.prefix) && (!r.method || r.method === req.method)) {
+          if ((req.headers['content-type'] ?? '').startsWith('multipart/form-data')) {
+            const form = await readMultipart(req, uploadDir)
+            return await r.handler(req, res, { ...context(req, form.files), url, body: form.fields })
+          }
           const isJson = (req.headers['content-type'] ?? '').includes('json')
           const text = req.method === 'GET' || req.method === 'HEAD' ? '' : await readBody(req)
           let body: unknown = text

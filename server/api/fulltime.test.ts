@@ -48,7 +48,7 @@ describe('full-time jobs', () => {
 
 describe('IM service information', () => {
   it('describes a job’s contact, an enterprise task’s contact and a worker, with code 0', async () => {
-    expect(await serviceInfo({ service_id: 'qy1' })).toEqual({ code: 0, msg: 'success', data: { service_id: 'qy1', nick_name: '刘经理', avatar: `${standIn.server.origin}/site/upload/contact/1.svg` } })
+    expect(await serviceInfo({ service_id: 'qy1' })).toEqual({ code: 0, msg: 'success', data: { service_id: 'qy1', nick_name: '刘经理', avatar: '/upload/contact/1.svg' } })
     expect((await serviceInfo({ service_id: 'e2' })).data).toMatchObject({ nick_name: '高工' })
     expect((await serviceInfo({ service_id: 'w1001' })).data).toMatchObject({ nick_name: '张师傅' })
   })

@@ -2,9 +2,10 @@
  * The IM server's service information: who an IM user is (`POST /im/api/foreign/service_info`
  * with `service_id`). It answers like the IM server, not like the API server: `code` 0 is success,
  * with `data` = { service_id, nick_name, avatar }; an unknown id gets `code` 1. It needs no sign-in.
+ * Pictures are paths on the IM server (`/upload/contact/3.svg`, served under `/im/`).
  *
  * Known users: the full-time jobs' contact people (`qy1` … `qy8`), the enterprise tasks' contacts
- * (`e0` … `e4`) and the seeded workers (`w1001` …).
+ * (`e0` … `e4`), three customers (`u1` … `u3`) and the seeded workers (`w1001` …).
  */
 import { raw } from '../context'
 import { jobContacts } from '../data/fulltime-jobs'
@@ -17,10 +18,19 @@ export interface ImServiceInfo {
   avatar: string
 }
 
-export function imServiceInfo(ctx: StoreContext & { origin: string }, id: unknown): ImServiceInfo | undefined {
+/** The customers the stand-in's IM server knows. */
+export const IM_CUSTOMERS = [
+  { service_id: 'u1', nick_name: '王女士' },
+  { service_id: 'u2', nick_name: '李先生' },
+  { service_id: 'u3', nick_name: '赵阿姨' },
+]
+
+export function imServiceInfo(ctx: StoreContext, id: unknown): ImServiceInfo | undefined {
   if (typeof id !== 'string' && typeof id !== 'number') return undefined
   const serviceId = String(id).trim()
-  const picture = (n: number) => `${ctx.origin}/site/upload/contact/${n}.svg`
+  const picture = (n: number) => `/upload/contact/${n}.svg`
+  const customer = IM_CUSTOMERS.findIndex((c) => c.service_id === serviceId)
+  if (customer >= 0) return { ...IM_CUSTOMERS[customer], avatar: picture(customer + 4) }
   const contact = jobContacts().find((c) => c.service_id === serviceId)
   if (contact) return { service_id: serviceId, nick_name: contact.nick_name, avatar: picture(contact.picture) }
   const k = /^e([0-9])$/.exec(serviceId)?.[1]

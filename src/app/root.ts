@@ -7,6 +7,7 @@ import { platform } from '@/platform'
 import type { PushClickEvent, PushReceiveEvent } from '@/platform/push'
 import { settings, socketUrl } from './settings'
 import { ENTRY_PAGE, TAB_BAR } from './routes'
+import { connectImClient } from './im-session'
 
 export interface GlobalData {
   websiteUrl: string
@@ -152,6 +153,8 @@ export function onLaunch(): void {
   checkArguments()
   unlisten = platform.runtime.onNewLink(() => checkArguments())
   setUniPush()
+  // a worker signed in at an earlier start talks to the IM client again
+  connectImClient()
   try {
     platform.storage.setSync('WorkMode', '零工')
   } catch {

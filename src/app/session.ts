@@ -9,6 +9,7 @@ import { StorageFullError } from '@/platform/storage'
 import { imLogin, imReg, registerorlogin, setPushInfo } from '@/api'
 import { isSuccess, messageOf, type ApiResponse } from '@/api/http'
 import { storedOnlyCode } from './root'
+import { connectImClient, rememberImIdentity } from './im-session'
 
 type Value = string | number | null | undefined
 
@@ -106,6 +107,7 @@ export function userInfoFrom(data: SignInReply, options: { withStatus?: boolean 
 
 export function storeUserInfo(info: UserInfo): void {
   platform.storage.setSync(INFO_KEY, info)
+  rememberImIdentity(info)
 }
 
 /**
@@ -137,6 +139,7 @@ export async function fetchImToken(workerId: Value): Promise<ImTokenResult> {
   platform.storage.removeSync(IM_TOKEN_KEY)
   const keep = (token: string): ImTokenResult => {
     platform.storage.setSync(IM_TOKEN_KEY, token)
+    connectImClient()
     return { token, failed: false }
   }
   try {

@@ -28,6 +28,8 @@ export const settings = {
   websiteUrl: slash(setting('VITE_WEBSITE_URL', o + '/site/')),
   /** the IM server's HTTP root */
   imHttpUrl: slash(setting('VITE_IM_HTTP_URL', o + '/im/')),
+  /** the chat emoji pictures' site, without a trailing "/" ("/upload/emoji/emo_01.gif" … follow it) */
+  emojiSiteUrl: setting('VITE_EMOJI_SITE_URL', o + '/site').replace(/\/+$/, ''),
   /** the IM client's socket host ("/chat?token=" is put after it) */
   imSocketHost: setting('VITE_IM_SOCKET_HOST', wsOf(o) + '/im'),
   /** the push channel's socket server */

@@ -95,3 +95,19 @@ describe('hall top bar: the chooser', () => {
     expect(bar.get('input').attributes('placeholder')).toBe('输入关键字')
   })
 })
+
+describe('hall top bar: the message icon', () => {
+  it.each([
+    [{ only_code: 'code-1' }, ['/pages/message/index'], []],
+    [undefined, [], ['您还没有登录，请先登录']],
+  ])('with the record %j opens %j, prompts %j', async (info, opened, prompts) => {
+    const f = fakes()
+    if (info) platform.storage.setSync('info', info)
+    const go = vi.spyOn(platform.pages, 'navigateTo').mockResolvedValue(true)
+    const bar = mount(NavBar)
+    await bar.get('[data-test="nav-message"]').trigger('click')
+    await flushPromises()
+    expect(go.mock.calls.map((c) => c[0])).toEqual(opened)
+    expect(f.feedback.modalsShown.map((m) => m.content)).toEqual(prompts)
+  })
+})

@@ -1,0 +1,164 @@
+/**
+ * The messaging pages' push channel: one socket (Pusher protocol 7) shared by the conversation list
+ * and the one-to-one chat, over which the IM server pushes new messages on the worker's channel
+ * "mch" + IM user id.
+ *
+ * Usage, on every show of a messaging page:
+ *   openPagesChannel((frame) => { if (frame.data.message) … }, 'WebSocket连接已打开aaa！')
+ * The page shown last owns the handler. Each open closes the earlier socket, opens a new one and
+ * subscribes once; one app-wide ping timer (`globalData.impushid`) sends a ping every 15 s while
+ * the socket is open. A frame whose text or `data` text does not parse is dropped; the handler gets
+ * the parsed `data` record.
+ *
+ * The socket lives only while a messaging page is on top: it closes when another page comes on top
+ * and at sign-out. An error or a close while a messaging page shows reconnects after a delay that
+ * grows from 1 s to a cap of 30 s, and starts again from 1 s after an open.
+ */
+import { platform } from '@/platform'
+import type { SocketTask } from '@/platform/socket'
+import { globalData } from './root'
+import { settings } from './settings'
+import { onSignOut } from './sign-out'
+import { myImUserId } from '@/api/im-http'
+
+/** The routes that use this channel. */
+export const MESSAGING_ROUTES: readonly string[] = ['pages/message/index', 'pages/message/chat/index']
+
+export const PING_FRAME = '{"event":"pusher:ping","data":{}}'
+export const PING_MS = 15000
+export const RETRY_FIRST_MS = 1000
+export const RETRY_CAP_MS = 30000
+export const OPEN_FAILED_LOG = 'WebSocket连接打开失败，请检查！'
+
+/** The subscribe frame of a channel, compact and in member order. */
+export const subscribeFrame = (channel: string): string => JSON.stringify({ event: 'pusher:subscribe', data: { channel } })
+
+/** A server frame with its `data` text parsed a second time. */
+export interface PushFrame {
+  event: string
+  data: Record<string, unknown>
+  /** the `data` text as it came */
+  raw: string
+}
+
+/** Reads a server frame; null when the frame or its `data` is not JSON, or `data` is no record. */
+export function readPushFrame(text: unknown): PushFrame | null {
+  if (typeof text !== 'string') return null
+  let outer: unknown
+  try {
+    outer = JSON.parse(text)
+  } catch {
+    return null
+  }
+  if (!outer || typeof outer !== 'object' || Array.isArray(outer)) return null
+  const { event, data } = outer as { event?: unknown; data?: unknown }
+  let inner: unknown = data
+  const raw = typeof data === 'string' ? data : JSON.stringify(data ?? null)
+  if (typeof data === 'string') {
+    try {
+      inner = JSON.parse(data)
+    } catch {
+      return null
+    }
+  }
+  if (!inner || typeof inner !== 'object' || Array.isArray(inner)) return null
+  return { event: typeof event === 'string' ? event : '', data: inner as Record<string, unknown>, raw }
+}
+
+type Handler = (frame: PushFrame) => void
+
+let socket: SocketTask | null = null
+let handler: Handler = () => undefined
+let openedLog = ''
+let retries = 0
+let retryTimer: ReturnType<typeof setTimeout> | undefined
+let stopWatching: (() => void) | undefined
+let signOutStep: (() => void) | undefined
+
+const messagingOnTop = () => MESSAGING_ROUTES.includes(platform.pages.current()?.route ?? '')
+
+function stopPing(): void {
+  if (globalData.impushid !== undefined) clearInterval(globalData.impushid)
+  globalData.impushid = undefined
+}
+
+/** The delay before the n-th reconnection (from 0). */
+export const retryDelay = (n: number): number => Math.min(RETRY_CAP_MS, RETRY_FIRST_MS * 2 ** Math.min(n, 10))
+
+function scheduleRetry(): void {
+  if (retryTimer !== undefined || !messagingOnTop()) return
+  const delay = retryDelay(retries++)
+  retryTimer = setTimeout(() => {
+    retryTimer = undefined
+    if (messagingOnTop()) connect()
+  }, delay)
+}
+
+function connect(): void {
+  dropSocket()
+  const me = myImUserId()
+  const task = platform.socket.connect(globalData.socketurl, { timeout: settings.timeouts.socket })
+  socket = task
+  task.onOpen(() => {
+    if (socket !== task) return
+    console.log(openedLog)
+    retries = 0
+    task.send(subscribeFrame('mch' + me))
+    stopPing()
+    globalData.impushid = setInterval(() => {
+      // never into a closed socket
+      if (socket === task && task.isOpen) task.send(PING_FRAME)
+    }, PING_MS)
+  })
+  task.onError(() => {
+    if (socket !== task) return
+    console.log(OPEN_FAILED_LOG)
+    scheduleRetry()
+  })
+  task.onClose(() => {
+    if (socket !== task) return
+    stopPing()
+    socket = null
+    scheduleRetry()
+  })
+  task.onMessage((text) => {
+    if (socket !== task) return
+    const frame = readPushFrame(text)
+    if (frame) handler(frame)
+  })
+}
+
+function dropSocket(): void {
+  const s = socket
+  socket = null
+  s?.close()
+}
+
+/** Opens the channel for the page on top, with its handler and the line it logs on opening. */
+export function openPagesChannel(onMessage: Handler, logOnOpen = ''): void {
+  handler = onMessage
+  openedLog = logOnOpen
+  if (retryTimer !== undefined) clearTimeout(retryTimer)
+  retryTimer = undefined
+  retries = 0
+  stopWatching ??= platform.pages.onChange(() => {
+    if (!messagingOnTop()) closePagesChannel()
+  })
+  signOutStep ??= onSignOut(() => closePagesChannel())
+  connect()
+}
+
+/** Closes the channel and stops its ping and any reconnection. */
+export function closePagesChannel(): void {
+  if (retryTimer !== undefined) clearTimeout(retryTimer)
+  retryTimer = undefined
+  retries = 0
+  stopPing()
+  dropSocket()
+  handler = () => undefined
+  stopWatching?.()
+  stopWatching = undefined
+}
+
+/** Is the channel's socket open now? */
+export const pagesChannelOpen = (): boolean => !!socket?.isOpen

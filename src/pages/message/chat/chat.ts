@@ -1,0 +1,19 @@
+/** What the chat page posts, and how other pages open it. */
+import { withQuery } from '@/platform/pages'
+
+export const CHAT_ROUTE = '/pages/message/chat/index'
+export const SEND_FAILED_MSG = '发送失败，请重试'
+export const UPLOAD_FAILED_MSG = '图片上传失败，请重试'
+
+/** Typed text made safe as HTML, so every side shows the characters as typed. */
+export const escapeHtml = (text: string): string => text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;')
+
+/** The image element of a photo, as the other clients of the IM server expect it. */
+export const photoMarkup = (address: string): string =>
+  `<img style="max-width: 100%;" class="chat-img" src="${address.replace(/"/g, '%22')}" onclick="getbig(this)" >`
+
+/** The chat's address with a partner; every value is encoded, so none can add or change a key. */
+export function chatPageUrl(partner: { toUserId: unknown; toUserName: unknown; direction: unknown; avatar: unknown }): string {
+  const text = (v: unknown) => (typeof v === 'string' || typeof v === 'number' ? String(v) : '')
+  return withQuery(CHAT_ROUTE, { toUserId: text(partner.toUserId), toUserName: text(partner.toUserName), direction: text(partner.direction), avatar: text(partner.avatar) })
+}

@@ -1,0 +1,167 @@
+import { afterEach, describe, expect, it } from 'vitest'
+import { bootApp, type Harness } from '@/testing/harness'
+import { probe } from '@/testing/fixtures/probe'
+import type { FakePlatform } from '@/platform/fake'
+import { settings } from '@/app/settings'
+import { closePagesChannel } from '@/app/push-channel'
+import { $qorim } from '@/api/qorim'
+import { chatPageUrl, SEND_FAILED_MSG } from './chat'
+
+const BENEATH = 'pages/index/start'
+const HISTORY = 'api/foreign/history'
+const CHAT = 'api/foreign/chat'
+const UPLOAD = 'api/set/upload'
+const ME = 'w7'
+const PARTNER = 'qy1'
+
+const msg = (cid: number, direction: string, content: string) => ({ cid, direction, content, visiter_id: PARTNER, service_id: ME })
+
+async function openChat(o: { direction?: string; prepare?: (f: FakePlatform) => void } = {}): Promise<Harness> {
+  const h = await bootApp({
+    first: BENEATH,
+    launch: false,
+    pages: { [BENEATH]: probe },
+    before: (f) => {
+      f.storage.setSync('info', { only_code: 'code-7', im_user_id: ME, workersLogo: 'https://img.test/me.png' })
+      f.transfer.reply(HISTORY, { code: 0, data: [msg(1, 'to_service', '您好'), msg(2, 'to_visiter', '在的')] })
+      f.transfer.reply(CHAT, { code: 0, data: null })
+      o.prepare?.(f)
+    },
+  })
+  await h.open(chatPageUrl({ toUserId: PARTNER, toUserName: '刘经理', direction: o.direction ?? 'to_visiter', avatar: 'https://img.test/liu.png' }))
+  h.fakes.socket.connections.at(-1)?.accept()
+  return h
+}
+
+const rows = (h: Harness) => [...h.page().querySelectorAll<HTMLElement>('[data-test="message"]')]
+const texts = (h: Harness) => rows(h).map((r) => `${r.dataset.mine === 'true' ? 'me' : 'peer'}:${r.textContent?.trim()}`)
+const input = (h: Harness) => h.page().querySelector<HTMLInputElement>('[data-test="chat-input"]')!
+const push = (h: Harness, message: unknown) => h.fakes.socket.connections.at(-1)!.push(JSON.stringify({ event: 'chat_message', data: JSON.stringify({ message }) }))
+
+afterEach(() => {
+  closePagesChannel()
+  $qorim.init('')
+})
+
+describe('the one-to-one chat', () => {
+  it('shows the history on the sides of the chat direction, titled with the partner', async () => {
+    const h = await openChat()
+    expect(h.top()?.title).toBe('刘经理')
+    expect(h.sentTo(HISTORY)).toEqual([{ visiter_id: PARTNER, service_id: ME }])
+    expect(texts(h)).toEqual(['peer:您好', 'me:在的'])
+    const faces = rows(h).map((r) => r.querySelector('img')?.getAttribute('src'))
+    expect(faces).toEqual(['https://img.test/liu.png', 'https://img.test/me.png'])
+
+    const visitor = await openChat({ direction: 'to_service' })
+    expect(visitor.sentTo(HISTORY).at(-1)).toEqual({ visiter_id: ME, service_id: PARTNER })
+    expect(texts(visitor)).toEqual(['me:您好', 'peer:在的'])
+  })
+
+  it('appends pushed messages of this conversation only, once each', async () => {
+    const h = await openChat()
+    push(h, msg(3, 'to_service', '明天见'))
+    push(h, msg(3, 'to_service', '明天见'))
+    push(h, { ...msg(4, 'to_service', '别人的消息'), visiter_id: 'u9' })
+    push(h, { ...msg(5, 'to_service', '另一个会话'), service_id: 'w8' })
+    await h.settle()
+    expect(texts(h)).toEqual(['peer:您好', 'me:在的', 'peer:明天见'])
+  })
+
+  it('keeps a message that arrived while the history was on its way', async () => {
+    const h = await openChat({ prepare: (f) => f.transfer.hold(HISTORY) })
+    push(h, msg(3, 'to_service', '先到的'))
+    h.fakes.transfer.release(HISTORY)
+    await h.settle()
+    expect(texts(h)).toEqual(['peer:您好', 'me:在的', 'peer:先到的'])
+  })
+
+  it('takes the partner’s messages from the IM client, and no one else’s', async () => {
+    const h = await openChat({ prepare: () => $qorim.init('token-7') })
+    const client = h.fakes.socket.connections.find((c) => c.url.includes('/chat?token='))!
+    client.accept()
+    const frame = (m: Record<string, unknown>) => client.push(JSON.stringify({ type: 2, data: JSON.stringify(m) }))
+    frame({ type: 'single', source: PARTNER, target: ME, content: '客户端消息', msgType: 'text', extra: { id: 9, userFace: '' } })
+    frame({ type: 'single', source: 'u9', target: ME, content: '陌生人' })
+    frame({ type: 'group', source: PARTNER, target: 'g1', content: '群消息' })
+    await h.settle()
+    expect(texts(h)).toEqual(['peer:您好', 'me:在的', 'peer:客户端消息'])
+  })
+
+  it('shows hostile peer content as text, never running it', async () => {
+    const h = await openChat()
+    ;(window as unknown as { hacked?: boolean }).hacked = false
+    push(h, msg(6, 'to_service', '<img src="x" onerror="window.hacked=true"><script>window.hacked=true</script><a href="javascript:window.hacked=true">点我</a>'))
+    await h.settle()
+    const bubble = rows(h).at(-1)!
+    expect(bubble.querySelector('script')).toBeNull()
+    expect(bubble.querySelector('img[onerror]')).toBeNull()
+    expect(bubble.querySelector('a')?.getAttribute('href')).toBeNull()
+    expect((window as unknown as { hacked?: boolean }).hacked).toBe(false)
+  })
+
+  it('sends typed text escaped, faces converted, and takes away only what was sent', async () => {
+    const h = await openChat({ prepare: (f) => f.transfer.hold(CHAT) })
+    await h.type('[data-test="chat-input"]', 'a<b>&c face[微笑]')
+    await h.tap('[data-test="send"]')
+    // a second send while the first is on its way is dropped
+    await h.tap('[data-test="send"]')
+    await h.type('[data-test="chat-input"]', 'a<b>&c face[微笑] 还有')
+    h.fakes.transfer.release(CHAT)
+    await h.settle()
+    const img = `<img src='${settings.emojiSiteUrl}/upload/emoji/emo_13.gif' />`
+    expect(h.sentTo(CHAT)).toEqual([{ visiter_id: PARTNER, service_id: ME, content: `a&lt;b&gt;&amp;c ${img}`, direction: 'to_visiter' }])
+    expect(input(h).value).toBe(' 还有')
+    expect(rows(h).at(-1)?.dataset.mine).toBe('true')
+    expect(rows(h).at(-1)?.querySelector('img')?.getAttribute('src')).toBe('https://img.test/me.png')
+  })
+
+  it('sends on the keyboard’s confirm key, but not on the Enter that ends a composed word', async () => {
+    const h = await openChat()
+    await h.type('[data-test="chat-input"]', '你好')
+    input(h).dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', isComposing: true, bubbles: true }))
+    await h.settle()
+    expect(h.sentTo(CHAT)).toEqual([])
+    input(h).dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }))
+    await h.settle()
+    expect(h.sentTo(CHAT).map((b) => b.content)).toEqual(['你好'])
+  })
+
+  it('says a failed send, keeps the text and lets the worker send again', async () => {
+    const h = await openChat({ prepare: (f) => f.transfer.reply(CHAT, { code: 1, msg: 'no' }) })
+    await h.type('[data-test="chat-input"]', '你好')
+    await h.tap('[data-test="send"]')
+    expect(h.toasts()).toContain(SEND_FAILED_MSG)
+    expect(input(h).value).toBe('你好')
+    h.fakes.transfer.reply(CHAT, { code: '0', data: { cid: 30 } })
+    await h.tap('[data-test="send"]')
+    expect(h.sentTo(CHAT)).toHaveLength(2)
+    expect(input(h).value).toBe('')
+    expect(texts(h).at(-1)).toBe('me:你好')
+  })
+
+  it('sends a photo as the image markup other clients read, shown large on a tap', async () => {
+    const h = await openChat({ prepare: (f) => f.transfer.reply(UPLOAD, { code: 0, data: '/upload/20261230/p.jpg' }) })
+    h.fakes.media.nextImages.push([{ path: 'blob:photo', name: 'p.jpg', size: 3, type: 'image/jpeg' }])
+    await h.tap('[data-test="add-icon"]')
+    await h.tap('[data-test="album"]')
+    const address = `${settings.imHttpUrl}upload/20261230/p.jpg`
+    expect(h.sentTo(CHAT)[0].content).toBe(`<img style="max-width: 100%;" class="chat-img" src="${address}" onclick="getbig(this)" >`)
+    const photo = rows(h).at(-1)!.querySelector<HTMLImageElement>('img.chat-img')!
+    expect(photo.getAttribute('onclick')).toBeNull()
+    photo.click()
+    expect(h.fakes.media.previews.at(-1)?.urls).toEqual([address])
+  })
+
+  it('closes an open panel on a back press before leaving the page', async () => {
+    const h = await openChat()
+    await h.tap('[data-test="emoji-icon"]')
+    await h.tap('[data-test="emoji"]')
+    expect(input(h).value).toBe('face[羊驼]')
+    expect(h.stack.backPress()).toBe('stayed')
+    await h.settle()
+    expect(h.page().querySelector('[data-test="emoji-panel"]')).toBeNull()
+    h.stack.backPress()
+    await h.settle()
+    expect(h.routes()).toEqual([BENEATH])
+  })
+})
