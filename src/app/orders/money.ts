@@ -33,11 +33,13 @@ export function toCents(value: unknown): number | null {
   return sign === '-' && cents !== 0 ? -cents : cents
 }
 
-/** Cents as yuan with two decimals: 1250 -> "12.50", -5 -> "-0.05". */
-export function formatCents(cents: number): string {
-  const sign = cents < 0 ? '-' : ''
-  const abs = Math.abs(Math.round(cents))
-  return `${sign}${Math.floor(abs / 100)}.${String(abs % 100).padStart(2, '0')}`
+/** Cents as yuan with two decimals: 1250 -> "12.50", -5 -> "-0.05"; big sums stay exact; "--" for NaN. */
+export function formatCents(cents: number | bigint): string {
+  if (typeof cents === 'number' && !Number.isFinite(cents)) return '--'
+  const whole = typeof cents === 'bigint' ? cents : BigInt(Math.round(cents))
+  const sign = whole < 0n ? '-' : ''
+  const abs = whole < 0n ? -whole : whole
+  return `${sign}${abs / 100n}.${String(abs % 100n).padStart(2, '0')}`
 }
 
 /** An amount as the worker reads it, two decimals; `fallback` when the value is not an amount. */
