@@ -48,6 +48,17 @@ export function formatMoney(value: unknown, fallback = '--'): string {
   return cents === null ? fallback : formatCents(cents)
 }
 
+/**
+ * What a price field keeps of typed text: digits and points only, full-width digits and points
+ * (a Chinese keyboard's "１２。５") taken as the plain ones.
+ */
+export function typedAmountText(text: string): string {
+  return text
+    .replace(/[\uFF10-\uFF19]/g, (d) => String(d.charCodeAt(0) - 0xff10))
+    .replace(/[\uFF0E\u3002]/g, '.')
+    .replace(/[^\d.]/g, '')
+}
+
 /** A typed amount: digits, optionally a point and one or two decimals ("12", "12.5", "12.50"). */
 const TYPED = /^(\d+)(?:\.(\d{1,2}))?$/
 
