@@ -92,3 +92,11 @@ export function bookingWindow(value: string): { begin: string; end: string } | n
   if (!m) return null
   return { begin: `${m[1]} ${m[2]}`, end: `${m[1]} ${m[3]}` }
 }
+
+/** Whether a choice's slot can still be booked at `now`: its start lies strictly after it. */
+export function stillBookable(value: string, now: Date): boolean {
+  const window = bookingWindow(value)
+  if (!window) return false
+  const [date, slot] = [window.begin.slice(0, 10), window.begin.slice(11)]
+  return slotStart(date, slot).getTime() > now.getTime()
+}
