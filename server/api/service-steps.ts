@@ -90,7 +90,9 @@ api('worker/signup_to_user/signup', (body, ctx) => {
   if (order.transaction_member_status_eng !== 'to_quote') return fail('该订单已不接受报价')
   if (!quotable(price)) return fail('请输入正确的报价金额')
   setCustomerStatus(order, 'to_assign')
-  Object.assign(order, { quoted_price: price, sadd_time: nowText() })
+  // the worker's message to the customer goes with the quote; the stand-in keeps it beside it
+  const remark = typeof body.remark === 'string' ? body.remark.trim().slice(0, 50) : ''
+  Object.assign(order, { quoted_price: price, sadd_time: nowText(), offer_remark: remark })
   ctx.log(`orders: worker ${worker.workers_id} quoted for order ${order.transaction_member_id}`)
   return okCode(null, '')
 })
