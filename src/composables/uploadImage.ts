@@ -20,7 +20,7 @@ export function fileSitePath(value: unknown): string | null {
   if (typeof value !== 'string') return null
   const path = value.trim()
   // control characters and backslashes have no place in a stored file's path
-  if (!path || /[\u0000-\u001f\u007f\\]/.test(path)) return null
+  if (!path || path.includes('\\') || [...path].some((c) => c.charCodeAt(0) < 0x20 || c.charCodeAt(0) === 0x7f)) return null
   if (!/^https?:\/\//i.test(path)) return joinUrl(settings.websiteUrl, path) ? path : null
   // a whole address counts only on the file site itself
   try {
