@@ -87,6 +87,15 @@ describe('consumables', () => {
       [5003, 2],
       [5101, 10],
     ])
+    // counts lowered to 0 leave the cart; with none left it is empty
+    const lowered = JSON.stringify([
+      { sku_id: 5003, num: 0 },
+      { sku_id: 5101, num: 4 },
+    ])
+    expect((await post('worker/indexv2/createOrder', { only_code: code, task_id: SEEDED_CART_TASK, order_type: 'shop_order', goods_detail: lowered })).code).toBe(1)
+    expect(shopTaskCart(ctx, worker(4), SEEDED_CART_TASK).map((e) => [e.sku_id, e.num])).toEqual([[5101, 4]])
+    expect((await post('worker/indexv2/createOrder', { only_code: code, task_id: SEEDED_CART_TASK, order_type: 'shop_order', goods_detail: '[]' })).code).toBe(1)
+    expect(shopTaskCart(ctx, worker(4), SEEDED_CART_TASK)).toEqual([])
   })
 })
 

@@ -90,7 +90,9 @@ api('worker/signup_to_user/signup', (body, ctx) => {
   if (order.transaction_member_status_eng !== 'to_quote') return fail('该订单已不接受报价')
   if (!quotable(price)) return fail('请输入正确的报价金额')
   setCustomerStatus(order, 'to_assign')
-  Object.assign(order, { quoted_price: price, sadd_time: nowText() })
+  // the worker's message to the customer goes with the quote; the stand-in keeps it beside it
+  const remark = typeof body.remark === 'string' ? body.remark.trim().slice(0, 50) : ''
+  Object.assign(order, { quoted_price: price, sadd_time: nowText(), offer_remark: remark })
   ctx.log(`orders: worker ${worker.workers_id} quoted for order ${order.transaction_member_id}`)
   return okCode(null, '')
 })
@@ -103,7 +105,10 @@ api('worker/indexv2/goodsOfLgshop', (body, ctx) => {
   return okCode(goodsCatalogue(ctx.origin), '')
 })
 
-/** The chosen goods of a consumables order, checked against the catalogue; a message when they are not right. */
+/**
+ * The chosen goods of a consumables order, checked against the catalogue, without those counted 0;
+ * a message when they are not right.
+ */
 function chosenGoods(origin: string, detail: unknown): CartEntry[] | string {
   let list: unknown
   try {
@@ -111,7 +116,7 @@ function chosenGoods(origin: string, detail: unknown): CartEntry[] | string {
   } catch {
     return '耗材数据有误'
   }
-  if (!Array.isArray(list) || list.length === 0) return '请选择耗材'
+  if (!Array.isArray(list)) return '请选择耗材'
   const all = catalogueGoods(origin)
   const out: CartEntry[] = []
   for (const item of list) {
@@ -119,10 +124,10 @@ function chosenGoods(origin: string, detail: unknown): CartEntry[] | string {
     const goods = all.find((g) => String(g.sku_id) === idText(sku_id))
     const n = Number(num)
     if (!goods) return '耗材不存在或已下架'
-    if (!Number.isInteger(n) || n < 1) return '耗材数量有误'
+    if (!Number.isInteger(n) || n < 0) return '耗材数量有误'
     if (n > goods.stock) return `${goods.goods_name}库存不足`
-    if (out.some((e) => e.sku_id === goods.sku_id)) return '耗材重复'
-    out.push(cartEntry(goods, n))
+    if (list.filter((e) => idText(((e ?? {}) as { sku_id?: unknown }).sku_id) === String(goods.sku_id)).length > 1) return '耗材重复'
+    if (n > 0) out.push(cartEntry(goods, n))
   }
   return out
 }
@@ -135,6 +140,7 @@ api('worker/indexv2/createOrder', (body, ctx) => {
   const goods = chosenGoods(ctx.origin, body.goods_detail)
   if (typeof goods === 'string') return fail(goods)
   if (type === 'user_order') {
+    if (!goods.length) return fail('请选择耗材')
     const order = customerOrder(ctx, worker, body.transaction_member_id)
     if (!order) return fail('订单不存在')
     if (!['wait_to_service', 'serving'].includes(order.transaction_member_status_eng)) return fail('当前订单不可添加耗材')
@@ -145,7 +151,7 @@ api('worker/indexv2/createOrder', (body, ctx) => {
     const task = shopTask(ctx, worker, body.task_id)
     if (!task) return fail('任务不存在')
     if (!['to_service', 'to_finish'].includes(task.task_status_eng)) return fail('当前任务不可添加耗材')
-    // the shop page sends the task's whole cart
+    // the shop page sends the task's whole cart: an empty one clears it
     stepsState(ctx).carts.set(`${worker.workers_id}:${String(task.task_id)}`, goods)
   }
   ctx.log(`orders: worker ${worker.workers_id} added ${goods.length} consumables (${type})`)

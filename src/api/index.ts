@@ -161,7 +161,7 @@ export const adindex = call<{ channel_id: Id; ad_type_id: Id }, Record<string, u
 export const getTaskInfo = call<{ detail_id: Id; detail_type?: Id; pay_agent_detail_id?: Id }, Record<string, unknown>>('getTaskInfo')
 export const signagreementinfo = call<{ task_details_id: Id }, { str: string }>('signagreementinfo')
 /** `code`: 1 signed up or grabbed; -1 no bank card; -10 qualification missing; -11 not verified; -12 qualification refused. */
-export const signuptask = call<{ task_details_id?: Id; task_id?: Id; type?: Id; quoted_price?: Id; task_signup_id?: Id }>('signuptask')
+export const signuptask = call<{ task_details_id?: Id; task_id?: Id; type?: Id; quoted_price?: Id; task_signup_id?: Id; remark?: string }>('signuptask')
 export const workercancelSignup = call<{ task_detail_id: Id }>('workercancelSignup')
 export const confirmrejection = call<{ pay_agent_detail_id: Id }>('confirmrejection')
 /** `type`: 0 shop task, 1 customer order or joined task, 2 full-time job, 5 market merchant, 6 market customer. */
@@ -235,7 +235,7 @@ export const getSignupTask = call<{ page: number; limit: number; type: Id; app_t
 export const getkhOrderList = call0('getkhOrderList')
 export const getOrderList = call0('getOrderList')
 export const getOrderDetails = call<{ order_id: Id }, Record<string, unknown>>('getOrderDetails')
-export const submitOffer = call<{ quoted_price: Id; transaction_member_id: Id }>('submitOffer')
+export const submitOffer = call<{ quoted_price: Id; transaction_member_id: Id; remark?: string }>('submitOffer')
 export const cancelOffer = call<{ transaction_member_id: Id }>('cancelOffer')
 export const submitBooking = call<{
   transaction_member_id?: Id

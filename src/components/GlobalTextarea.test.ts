@@ -35,14 +35,15 @@ describe('the text area', () => {
     [50, 'a'.repeat(51), 'a'.repeat(50), '50/50'],
     [50, '好'.repeat(60), '好'.repeat(50), '50/50'],
     ['50', 'b'.repeat(49), 'b'.repeat(49), '49/50'],
-    // an emoji cut in half at the limit is dropped whole
-    [3, 'ab😀', 'ab', '2/3'],
+    // an emoji is one character, never cut in half
+    [3, 'ab😀', 'ab😀', '3/3'],
+    [3, 'ab😀😀', 'ab😀', '3/3'],
+    [200, '😀'.repeat(150) + '长'.repeat(60), '😀'.repeat(150) + '长'.repeat(50), '200/200'],
   ])('with maxlength %j accepts no character beyond it', async (maxlength, typed, kept, count) => {
     const { wrapper, remark } = form({ maxlength })
     await typeInto(wrapper, typed)
     expect(remark.value).toBe(kept)
     expect(wrapper.find('textarea').element.value).toBe(kept)
-    expect(wrapper.find('textarea').attributes('maxlength')).toBe(String(maxlength))
     expect(wrapper.find('.global-textarea__count').text()).toBe(count)
   })
 

@@ -4,14 +4,16 @@
  * Two rules are in use. Most uploads count only when the server says it stored the file
  * (`error_code` 1). The pictures of an ID card or a certificate are refused only by `error_code` 0:
  * any other reply that names the stored path counts (a server that recognises a card may answer
- * without `error_code`). Either way the reply must name a path, and for those pictures a path that
- * stays on the file site.
+ * without `error_code`). Either way the reply must name a plain path below the file site: a path
+ * is what pages show and send back to the server, so "javascript:…", "data:…" or an address
+ * elsewhere is never kept.
  */
 import { platform } from '@/platform'
+import { settings } from '@/app/settings'
+import { joinUrl } from '@/app/url'
 import { isSuccess, uploadCard, type ApiResponse } from '@/api'
 import { BAD_REPLY_MSG, UPLOAD_FAILED_MSG, isRecord, uploadFailureShown } from '@/api/http'
 import { storedOnlyCode } from '@/app/root'
-import { siteUrl } from '@/app/url'
 
 /** `stored`: only `error_code` 1 counts; `unlessRefused`: anything but `error_code` 0 counts. */
 export type UploadRule = 'stored' | 'unlessRefused'
@@ -23,6 +25,23 @@ export type UploadOutcome =
   | { kind: 'refused'; msg: string; noPath: boolean }
   /** no readable reply came: the upload layer has told the worker, and nothing changes */
   | { kind: 'failed' }
+
+/** A file path below the file site as a server gave it, or null when it is not one. */
+export function fileSitePath(value: unknown): string | null {
+  if (typeof value !== 'string') return null
+  const path = value.trim()
+  // control characters and backslashes have no place in a stored file's path
+  if (!path || path.includes('\\') || [...path].some((c) => c.charCodeAt(0) < 0x20 || c.charCodeAt(0) === 0x7f)) return null
+  if (!/^https?:\/\//i.test(path)) return joinUrl(settings.websiteUrl, path) ? path : null
+  // a whole address counts only on the file site itself
+  try {
+    const at = new URL(path)
+    const root = new URL(settings.websiteUrl)
+    return at.origin === root.origin && at.pathname.startsWith(root.pathname) ? path : null
+  } catch {
+    return null
+  }
+}
 
 /** `error_code` 0, the number or its text. */
 function refusedByServer(reply: ApiResponse): boolean {
@@ -39,8 +58,7 @@ export function uploadOutcome(reply: ApiResponse, rule: UploadRule = 'stored'): 
   if (refused) return { kind: 'refused', msg, noPath: false }
   const data = isRecord(reply.data) ? reply.data : {}
   const fileurl = typeof data.fileurl === 'string' ? data.fileurl.trim() : ''
-  const usable = rule === 'stored' ? fileurl !== '' : siteUrl(fileurl) !== ''
-  if (!usable) return { kind: 'refused', msg: '', noPath: true }
+  if (fileSitePath(fileurl) === null) return { kind: 'refused', msg: '', noPath: true }
   return { kind: 'stored', fileurl, data }
 }
 

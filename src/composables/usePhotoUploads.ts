@@ -4,6 +4,9 @@
  * the reply for a photo the worker removed is dropped. A failed upload marks its photo, which the
  * worker can retry or remove. Before a form is sent, `settled()` waits for every upload that is
  * still running. The grid that shows them is `src/components/PhotoUploadGrid.vue`.
+ *
+ * Only pictures are taken: a picked file that is not a photo (by its type, or by its name when it
+ * has no type; SVG drawings included) is refused before anything is uploaded.
  */
 import { computed, ref } from 'vue'
 import { platform } from '@/platform'
@@ -31,6 +34,17 @@ export interface PhotoUploadOptions {
 }
 
 export const MB = 1024 * 1024
+
+export const NOT_A_PHOTO_MSG = '只能上传图片'
+
+const PHOTO_TYPES = /^image\/(jpeg|jpg|pjpeg|png|webp|gif|bmp|heic|heif)$/i
+const PHOTO_NAMES = /\.(jpe?g|png|webp|gif|bmp|heic|heif)$/i
+
+/** Whether a picked file is a photo: by its type, or by its name when it comes without one. */
+export function isPhotoFile(file: { name?: string; type?: string }): boolean {
+  const type = (file.type ?? '').trim()
+  return type ? PHOTO_TYPES.test(type) : PHOTO_NAMES.test((file.name ?? '').trim())
+}
 
 export function usePhotoUploads(options: PhotoUploadOptions) {
   const upload = options.upload ?? ((path: string) => uploadImage(path))
@@ -74,9 +88,11 @@ export function usePhotoUploads(options: PhotoUploadOptions) {
     } finally {
       picking = false
     }
+    const pictures = picked.filter(isPhotoFile)
     const limit = options.maxBytes
-    const fitting = limit === undefined ? picked : picked.filter((f) => !(f.size > limit))
-    if (fitting.length < picked.length) platform.feedback.toast({ title: options.tooLargeText ?? '图片太大', icon: 'none' })
+    const fitting = limit === undefined ? pictures : pictures.filter((f) => !(f.size > limit))
+    if (pictures.length < picked.length) platform.feedback.toast({ title: NOT_A_PHOTO_MSG, icon: 'none' })
+    else if (fitting.length < pictures.length) platform.feedback.toast({ title: options.tooLargeText ?? '图片太大', icon: 'none' })
     for (const file of fitting.slice(0, room.value)) {
       photos.value.push({ id: ++nextId, path: file.path, state: 'uploading', url: '' })
       start(photos.value[photos.value.length - 1])

@@ -40,6 +40,9 @@ export const journeys: Journey[] = [
       await banner(page, '待报价')
       await page.locator(`${DETAILS} [data-test="bottom-button"]`).tap()
       await page.locator(OFFER).waitFor({ state: 'visible' })
+      // before a price the three lines read 0
+      await until('the empty lines', async () => (await page.locator(`${OFFER} [data-test="lines"]`).innerText()).replace(/\s+/g, '') === '交易成功后需从服务费中扣除3.00元保险费用实际到账：￥0信息服务费：￥0个人所得税：￥0')
+      await page.locator(`${OFFER} [data-test="remark"] textarea`).fill('今天下午可上门，配件自带')
       await page.locator(`${OFFER} [data-test="price"]`).fill('188.5')
       await until('the income lines', async () => (await page.locator(`${OFFER} [data-test="received"]`).textContent()) === '￥ 170.42')
       assert.equal(await page.locator(`${OFFER} [data-test="fee"]`).textContent(), '￥ 15.08')
@@ -54,7 +57,7 @@ export const journeys: Journey[] = [
       await shot('service-2-quoted')
       await page.locator(`${OFFER} [data-test="dialog-confirm"]`).tap()
       await page.waitForFunction(() => location.hash.startsWith('#/pages/order/order'), undefined, { timeout: 10000 })
-      assert.deepEqual([order(3001).transaction_member_status_eng, order(3001).quoted_price], ['to_assign', '188.5'])
+      assert.deepEqual([order(3001).transaction_member_status_eng, order(3001).quoted_price, order(3001).offer_remark], ['to_assign', '188.5', '今天下午可上门，配件自带'])
 
       // the start of another order's service, with two photos
       await link(page, '/pages/order/customer/details?id=3007')

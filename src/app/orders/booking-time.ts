@@ -6,6 +6,8 @@
  * family of booking pages uses one variant for all of its pages (booking, change and second visit):
  * see `BOOKING_VARIANT`.
  */
+import { dateText, minutesText, monthDayText } from '@/app/dates'
+
 export type BookingVariant = 'two-hour' | 'half-hour'
 
 /** The variant each page family uses: customer orders book two-hour windows, shop tasks half-hour ones. */
@@ -31,12 +33,10 @@ export const DAYS_AHEAD = 29
 /** From this clock time on (16:01) today is no longer offered. */
 const LAST_MINUTE_TODAY = 16 * 60 + 1
 
-const two = (n: number) => String(n).padStart(2, '0')
-const hhmm = (minutes: number) => `${two(Math.floor(minutes / 60))}:${two(minutes % 60)}`
 
 function slotList(step: number): string[] {
   const out: string[] = []
-  for (let start = 8 * 60; start + step <= 18 * 60; start += step) out.push(`${hhmm(start)} - ${hhmm(start + step)}`)
+  for (let start = 8 * 60; start + step <= 18 * 60; start += step) out.push(`${minutesText(start)} - ${minutesText(start + step)}`)
   return out
 }
 
@@ -49,8 +49,6 @@ const SLOTS: Record<BookingVariant, readonly string[]> = {
 export const slotsOf = (variant: BookingVariant): string[] => [...(SLOTS[variant] ?? SLOTS['two-hour'])]
 
 const WEEKDAYS = ['周日', '周一', '周二', '周三', '周四', '周五', '周六']
-
-export const dateText = (d: Date) => `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`
 
 function weekLabel(distance: number, d: Date): string {
   if (distance === 0) return '今天'
@@ -79,7 +77,7 @@ export function buildDays(now: Date, variant: BookingVariant): { days: BookingDa
   const days: BookingDay[] = []
   for (let i = from; i <= DAYS_AHEAD; i++) {
     const d = new Date(now.getFullYear(), now.getMonth(), now.getDate() + i)
-    days.push({ date: dateText(d), week: weekLabel(i, d), day: `${two(d.getMonth() + 1)}月${two(d.getDate())}日` })
+    days.push({ date: dateText(d), week: weekLabel(i, d), day: monthDayText(d) })
   }
   return { days, firstSlots: todaySlots.length ? todaySlots : slotsOf(variant) }
 }
@@ -93,4 +91,12 @@ export function bookingWindow(value: string): { begin: string; end: string } | n
   const m = /^(\d{4}-\d{2}-\d{2}) (\d{2}:\d{2}) - (\d{2}:\d{2})$/.exec(value)
   if (!m) return null
   return { begin: `${m[1]} ${m[2]}`, end: `${m[1]} ${m[3]}` }
+}
+
+/** Whether a choice's slot can still be booked at `now`: its start lies strictly after it. */
+export function stillBookable(value: string, now: Date): boolean {
+  const window = bookingWindow(value)
+  if (!window) return false
+  const [date, slot] = [window.begin.slice(0, 10), window.begin.slice(11)]
+  return slotStart(date, slot).getTime() > now.getTime()
 }

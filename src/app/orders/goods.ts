@@ -3,9 +3,16 @@
  * from it. The catalogue comes from `getGoodsList`: a list whose first element is the root, whose
  * `child_list` holds the first-level categories, each with second-level categories holding goods.
  * Counts are whole numbers; the total is worked in cents.
+ *
+ * A goods item can be chosen only with a price that is money: an amount of at least 0 and at most
+ * `MAX_PRICE_CENTS`. One priced "-5", "abc" or 1e30 is shown but cannot be counted, and such an
+ * entry of a task's cart is passed over, so what is sent is always what the total says.
  */
 import { textOf } from '@/app/text'
 import { formatCents, toCents } from './money'
+
+/** The highest price of one goods item: a million yuan. */
+export const MAX_PRICE_CENTS = 100_000_000
 
 type Id = string | number
 
@@ -53,11 +60,20 @@ export function sameId(a: unknown, b: unknown): boolean {
   return x !== null && x !== '' && x === text(b)
 }
 
-/** A count as a whole number of at least 0 (anything else is 0). */
+/** A count as a whole number of at least 0 (anything else, a count beyond safe integers too, is 0). */
 export function countOf(value: unknown): number {
   const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN
-  return Number.isInteger(n) && n > 0 ? n : 0
+  return Number.isSafeInteger(n) && n > 0 ? n : 0
 }
+
+/** A goods item's price in cents; null when it is not money (unreadable, negative, above the highest price). */
+export function priceCents(goods: { price?: unknown }): number | null {
+  const cents = toCents(goods.price)
+  return cents !== null && cents >= 0 && cents <= MAX_PRICE_CENTS ? cents : null
+}
+
+/** Whether a goods item can be chosen: only with a price that is money. */
+export const choosable = (goods: { price?: unknown }): boolean => priceCents(goods) !== null
 
 /** How many of a goods item can be chosen. */
 export const stockOf = (goods: { stock?: unknown }): number => countOf(goods.stock)
@@ -91,16 +107,19 @@ export function catalogueOf(data: unknown): FirstCategory[] | null {
   }))
 }
 
-/** The consumables already on a task (`worker_cart`) as chosen entries; anything unreadable is passed over. */
+/** The consumables already on a task (`worker_cart`) as chosen entries; anything unreadable, a price too, is passed over. */
 export function chosenOf(cart: unknown): Goods[] {
   return list(cart)
     .map(goodsOf)
-    .filter((g): g is Goods => g !== null)
+    .filter((g): g is Goods => g !== null && choosable(g))
 }
 
-/** The sum of count × price over the chosen entries, in cents (an unreadable price counts as 0). */
-export function totalCents(chosen: { num: number; price: unknown }[]): number {
-  return chosen.reduce((sum, g) => sum + g.num * (toCents(g.price) ?? 0), 0)
+/**
+ * The sum of count × price over the chosen entries, in cents, worked in big integers so that it
+ * never overflows; an entry whose price is not money counts as 0 (none can be chosen).
+ */
+export function totalCents(chosen: { num: number; price: unknown }[]): bigint {
+  return chosen.reduce((sum, g) => sum + BigInt(countOf(g.num)) * BigInt(priceCents(g) ?? 0), 0n)
 }
 
 export const totalText = (chosen: { num: number; price: unknown }[]) => formatCents(totalCents(chosen))

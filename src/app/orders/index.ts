@@ -16,9 +16,11 @@
  * - Work-type refusals -10 and -12 of a sign-up: `answerWorkTypeRefusal` (./refusals).
  * - The orders tab's status tabs and tax notices (./signup-list).
  *
- * Components: `GlobalDialog` (a confirm that stays busy while the page's request runs),
- * `GlobalAvatar`, `ChooseBookingTime` (both variants, on the clock of `useClock`). The virtual-number
- * call is `usePrivacyCall` of src/composables; the map is `platform.map`.
+ * Components: `GlobalDialog` (a confirm that stays busy while the page's request runs) and
+ * `GlobalAvatar` in src/components; the order pages' own pieces (booking form with
+ * `ChooseBookingTime`, check-in, quote page, service photos, consumables, details blocks) in
+ * src/components/order/ (its README lists them). The virtual-number call is `usePrivacyCall` of
+ * src/composables; the map is `platform.map`.
  */
 export * from './money'
 export * from './photos'

@@ -33,17 +33,30 @@ export function toCents(value: unknown): number | null {
   return sign === '-' && cents !== 0 ? -cents : cents
 }
 
-/** Cents as yuan with two decimals: 1250 -> "12.50", -5 -> "-0.05". */
-export function formatCents(cents: number): string {
-  const sign = cents < 0 ? '-' : ''
-  const abs = Math.abs(Math.round(cents))
-  return `${sign}${Math.floor(abs / 100)}.${String(abs % 100).padStart(2, '0')}`
+/** Cents as yuan with two decimals: 1250 -> "12.50", -5 -> "-0.05"; big sums stay exact; "--" for NaN. */
+export function formatCents(cents: number | bigint): string {
+  if (typeof cents === 'number' && !Number.isFinite(cents)) return '--'
+  const whole = typeof cents === 'bigint' ? cents : BigInt(Math.round(cents))
+  const sign = whole < 0n ? '-' : ''
+  const abs = whole < 0n ? -whole : whole
+  return `${sign}${abs / 100n}.${String(abs % 100n).padStart(2, '0')}`
 }
 
 /** An amount as the worker reads it, two decimals; `fallback` when the value is not an amount. */
 export function formatMoney(value: unknown, fallback = '--'): string {
   const cents = toCents(value)
   return cents === null ? fallback : formatCents(cents)
+}
+
+/**
+ * What a price field keeps of typed text: digits and points only, full-width digits and points
+ * (a Chinese keyboard's "１２。５") taken as the plain ones.
+ */
+export function typedAmountText(text: string): string {
+  return text
+    .replace(/[\uFF10-\uFF19]/g, (d) => String(d.charCodeAt(0) - 0xff10))
+    .replace(/[\uFF0E\u3002]/g, '.')
+    .replace(/[^\d.]/g, '')
 }
 
 /** A typed amount: digits, optionally a point and one or two decimals ("12", "12.5", "12.50"). */

@@ -50,23 +50,27 @@ export function shopFeeLines(typed: string, settings: FeeSettings): FeeLines | n
 }
 
 export interface CustomerIncomeLines {
-  /** "实际到账": the price less the platform's fee and the insurance */
+  /** "实际到账": the price less the platform's fee and the insurance, never below 0 */
   received: string
   /** "信息服务费": the platform's fee */
   fee: string
+  /** "个人所得税": no rule for it comes with the order, so 0 */
+  tax: string
 }
 
+const NO_INCOME: CustomerIncomeLines = { received: '0', fee: '0', tax: '0' }
+
 /**
- * The income lines of the customer quote page, worked out like the shop page's with the insurance
- * taken off as well; null (the lines are left out) when the order carries no fee settings or the
- * price is not an amount.
+ * The three lines of the customer quote page, always there: "0" each until a price is typed, and
+ * while the order carries no fee settings or the price is not an amount; with settings, worked out
+ * like the shop page's with the insurance taken off as well, what arrives never below 0.
  */
-export function customerIncomeLines(typed: string, settings: FeeSettings): CustomerIncomeLines | null {
-  const price = priceForLines(typed)
-  if (price === null) return null
+export function customerIncomeLines(typed: string, settings: FeeSettings): CustomerIncomeLines {
+  const price = typed.trim() === '' ? null : parseCents(typed)
+  if (price === null) return NO_INCOME
   const fee = platformFeeCents(price, settings)
-  if (fee === null) return null
-  return { received: formatCents(price - fee - INSURANCE_CENTS), fee: formatCents(fee) }
+  if (fee === null) return NO_INCOME
+  return { received: formatCents(Math.max(0, price - fee - INSURANCE_CENTS)), fee: formatCents(fee), tax: '0' }
 }
 
 /** A price that can be quoted: a positive amount of at most two decimals, in cents; null otherwise. */

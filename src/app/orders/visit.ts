@@ -7,13 +7,13 @@
  * "签到已超时".
  */
 import type { PhoneAddress } from '@/platform/location'
+import { dateTimeText } from '@/app/dates'
 
 /** What the count-down reads before its first tick. */
 export const COUNTDOWN_IDLE = '--天--小时--分--秒'
 /** What it reads when the window is over, or no window can be read. */
 export const CHECK_IN_LATE = '签到已超时'
 
-const two = (n: number) => String(n).padStart(2, '0')
 const text = (v: unknown): string => (typeof v === 'string' ? v.trim() : typeof v === 'number' ? String(v) : '')
 
 const DATE_TIME = /^(\d{4})-(\d{1,2})-(\d{1,2})[ T](\d{1,2}):(\d{2})(?::(\d{2}))?$/
@@ -58,7 +58,7 @@ export function countdownText(msLeft: number): string {
 
 /** The live clock's text: YYYY-MM-DD HH:MM:SS. */
 export function clockText(at: Date): string {
-  return `${at.getFullYear()}-${two(at.getMonth() + 1)}-${two(at.getDate())} ${two(at.getHours())}:${two(at.getMinutes())}:${two(at.getSeconds())}`
+  return dateTimeText(at)
 }
 
 const ADDRESS_PARTS = ['province', 'city', 'district', 'street', 'streetNum', 'poiName'] as const

@@ -129,6 +129,32 @@ describe('the photos', () => {
     expect(uploads(h)).toEqual([expect.objectContaining({ filePath: '_picked/1.jpg', name: 'card', data: { only_code: 'code-1', name: 'card' } })])
   })
 
+  it.each([
+    ['a page', { type: 'text/html' }],
+    ['a drawing', { type: 'image/svg+xml', name: 'x.svg' }],
+    ['a document without a type', { type: '', name: 'x.pdf' }],
+  ])('refuses %s before uploading it, and takes the pictures picked with it', async (_, kind) => {
+    const h = await stepPage(CUSTOMER_START)
+    await pick(h, { ...file(9), ...kind }, file(1), { ...file(2), type: '', name: '2.JPG' })
+    expect(h.toasts().at(-1)).toBe('只能上传图片')
+    expect(uploads(h).map((u) => u.filePath)).toEqual(['_picked/1.jpg', '_picked/2.jpg'])
+    expect(tiles(h)).toHaveLength(2)
+  })
+
+  it.each([
+    ['another scheme', 'javascript:alert(1)'],
+    ['a data address', 'data:image/png;base64,AAAA'],
+    ['an address elsewhere', 'https://elsewhere.test/upload/1.jpg'],
+    ['a path climbing out of the file site', '../../etc/passwd'],
+  ])('keeps no photo whose upload names %s', async (_, fileurl) => {
+    const h = await stepPage(CUSTOMER_START, { prepare: (f) => f.transfer.reply('worker/index/upload_card', ok({ fileurl })) })
+    await pick(h, file(1))
+    expect(states(h)).toEqual(['failed'])
+    await submit(h)
+    expect(h.toasts().at(-1)).toBe(CUSTOMER_START.empty)
+    expect(h.sentTo(CUSTOMER_START.path)).toEqual([])
+  })
+
   it('waits for the uploads still running, and sends them in the order shown whatever order they answered in', async () => {
     let answer: ReturnType<typeof heldUploads> = () => undefined
     const h = await stepPage(CUSTOMER_START, { prepare: (f) => (answer = heldUploads(f)) })

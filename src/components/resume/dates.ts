@@ -3,6 +3,7 @@
  * entries saved elsewhere may carry a day too ("2010-01-05"), so dates are read loosely and
  * compared at the precision both of them have.
  */
+import { monthText, two } from '@/app/dates'
 
 export interface DateParts {
   y: number
@@ -43,8 +44,6 @@ export function compareDates(a: unknown, b: unknown): number | null {
   return 0
 }
 
-const two = (n: number) => String(n).padStart(2, '0')
-
 /** The first day of the date's month; undefined when it is not a date. */
 export function monthStart(text: unknown): Date | undefined {
   const p = parseDate(text)
@@ -52,9 +51,7 @@ export function monthStart(text: unknown): Date | undefined {
 }
 
 /** "YYYY-MM" of a moment. */
-export function monthText(date: Date): string {
-  return `${date.getFullYear()}-${two(date.getMonth() + 1)}`
-}
+export { monthText }
 
 /** The year and month columns' values of a date text, as the picker takes them. */
 export function pickerValues(text: string): string[] {

@@ -261,19 +261,71 @@ describe('user-info editor, gig form', () => {
   })
 
   it.each([
-    ['refused', refused('工作年限请填写0到60之间的整数'), '工作年限请填写0到60之间的整数'],
+    ['refused', refused('资料审核中，暂不能修改'), '资料审核中，暂不能修改'],
     ['without an answer', { fail: 'offline' }, '请求失败'],
   ])('a save %s says why, stores nothing and keeps the form for another try', async (_what, reply, toast) => {
     const h = await editor({ prepare: (f) => f.transfer.reply(GIG_SAVE, reply as ScriptedReply) })
-    await h.type('[data-test="working-years"]', '99')
+    await h.type('[data-test="working-years"]', '30')
     await h.tap('[data-test="save"]')
     expect(h.toasts()).toContain(toast)
     expect(stored(h)).toEqual(INFO)
     expect(h.top()?.route).toBe('pages/mine/userinfo')
-    expect(shown(h, 'working-years')).toBe('99')
+    expect(shown(h, 'working-years')).toBe('30')
     h.fakes.transfer.reply(GIG_SAVE, ok(null, '修改成功'))
     await h.tap('[data-test="save"]')
     expect(h.sentTo(GIG_SAVE)).toHaveLength(2)
+  })
+
+  it.each([
+    ['0', '0', 0],
+    ['60', '60', 60],
+    ['８', '8', 8],
+    ['7.5', '7.5', null],
+    ['05', '05', 5],
+    ['-3', '3', 3],
+    ['十年', '', ''],
+    ['123', '123', null],
+    ['61', '61', null],
+  ])('working years typed as "%s" read "%s" and are sent as %j', async (typed, kept, sent) => {
+    const h = await editor()
+    await h.type('[data-test="working-years"]', typed)
+    expect(shown(h, 'working-years')).toBe(kept)
+    await h.tap('[data-test="save"]')
+    if (sent === null) {
+      expect(h.toasts().at(-1)).toBe('工作年限请填写0到60之间的整数')
+      expect(h.sentTo(GIG_SAVE)).toEqual([])
+      expect(stored(h)).toEqual(INFO)
+    } else {
+      expect(h.sentTo(GIG_SAVE)[0].working_years).toBe(sent)
+      expect(stored(h)?.working_years).toBe(sent)
+    }
+  })
+
+  it('a picture that fails to load is drawn as the default one, and the saved avatar stays', async () => {
+    const h = await editor()
+    el(h, 'avatar')!.dispatchEvent(new Event('error'))
+    await h.settle()
+    expect(avatar(h)).toBe('/static/img/mine/avatar.svg')
+    await h.tap('[data-test="save"]')
+    expect(h.sentTo(GIG_SAVE)[0].workers_logo).toBe('')
+    expect(stored(h)?.workersLogo).toBe(settings.baseUrl + 'upload/avatar/1.png')
+  })
+
+  it('a new avatar after a failed load is drawn again', async () => {
+    const h = await editor({ prepare: (f) => pictureUploads(f) })
+    el(h, 'avatar')!.dispatchEvent(new Event('error'))
+    await h.settle()
+    await h.tap('[data-test="avatar-row"]')
+    expect(avatar(h)).toBe(settings.baseUrl + 'upload/20260101/new.png')
+  })
+
+  it('counts the description in characters: an emoji is one of the 200', async () => {
+    const h = await editor()
+    await h.type('[data-test="about"] textarea', '修'.repeat(150) + '👍'.repeat(60))
+    expect(aboutField(h).value).toBe('修'.repeat(150) + '👍'.repeat(50))
+    expect(h.page().querySelector('[data-test="about"] .global-textarea__count')?.textContent).toBe('200/200')
+    await h.tap('[data-test="save"]')
+    expect(h.sentTo(GIG_SAVE)[0].workers_info).toBe('修'.repeat(150) + '👍'.repeat(50))
   })
 
   it('sends one save at a time', async () => {

@@ -548,6 +548,24 @@ describe('the payment code', () => {
     expect(h.sentTo(INFO)).toHaveLength(2)
   })
 
+  it('a payment seen while another page is on top waits for the task to show again before "支付成功"', async () => {
+    const h = await toPay()
+    await h.tap('[data-test="bottom-button"]')
+    await h.open('/pages/order/shop/booking/index')
+    h.fakes.transfer.reply(POLL, ok({ pay_status: 1 }))
+    await wait(h, 5000)
+    expect(h.sentTo(POLL)).toHaveLength(1)
+    await wait(h, 20000)
+    expect(h.toasts()).not.toContain('支付成功')
+    expect(h.top()!.route).toBe('pages/order/shop/booking/index')
+    expect(h.sentTo(POLL)).toHaveLength(1)
+    await back(h)
+    expect(h.toasts()).toContain('支付成功')
+    await wait(h, 1500)
+    expect(popupShown()).toBe(false)
+    expect(h.sentTo(INFO).length).toBeGreaterThanOrEqual(2)
+  })
+
   it.each([
     ['a poll that fails', { fail: 'offline' }],
     ['a poll refused', refused('查询失败')],

@@ -11,11 +11,15 @@
  * customer may still be paying); the page going stops it, and whatever was still to come (the
  * code's reply, the close and reload after the payment) then does nothing. The indicator is hidden
  * on every outcome, also when the page goes while the code is asked for.
+ *
+ * A payment seen while another page is on top (the poll runs on) is told when the task's page shows
+ * again: "支付成功" never shows over another page.
  */
 import { nextTick, ref } from 'vue'
 import { platform } from '@/platform'
 import { checkPaymentSuccess, getScanCode, isSuccess } from '@/api'
 import { BAD_REPLY_MSG } from '@/api/http'
+import { useWhenOnTop } from '@/composables/useWhenOnTop'
 
 export const POLL_MS = 5000
 export const PAID_CLOSE_MS = 1500
@@ -33,6 +37,7 @@ function codeText(data: unknown): string {
 const paid = (data: unknown) => !!data && typeof data === 'object' && Number((data as { pay_status?: unknown }).pay_status) === 1
 
 export function usePaymentCode(options: { alive: () => boolean; onPaid: () => void }) {
+  const whenOnTop = useWhenOnTop()
   /** the pop-up layer */
   const shown = ref(false)
   /** the text the code is drawn from; '' until the layer is shown */
@@ -113,12 +118,16 @@ export function usePaymentCode(options: { alive: () => boolean; onPaid: () => vo
 
   function seen() {
     stopPoll()
-    platform.feedback.toast({ title: '支付成功', icon: 'success' })
-    closeTimer = setTimeout(() => {
-      if (!options.alive()) return
-      shown.value = false
-      options.onPaid()
-    }, PAID_CLOSE_MS)
+    const mine = round
+    whenOnTop(() => {
+      if (mine !== round || !options.alive()) return
+      platform.feedback.toast({ title: '支付成功', icon: 'success' })
+      closeTimer = setTimeout(() => {
+        if (!options.alive()) return
+        shown.value = false
+        options.onPaid()
+      }, PAID_CLOSE_MS)
+    })
   }
 
   function close() {

@@ -73,23 +73,36 @@ describe('the customer quote page', () => {
     expect(h.sentTo(OFFER)).toEqual([expect.objectContaining({ quoted_price: '99', transaction_member_id: '4242' })])
   })
 
-  it('without fee settings leaves the income lines out instead of showing ￥ 0', async () => {
-    const h = await quotePage()
-    await h.type('[data-test="price"]', '100')
-    expect(textOf(h, 'lines')).toBe('交易成功后需从服务费中扣除3.00元保险费用')
-    expect(h.text()).not.toMatch(/￥ 0(?!\.)/)
-  })
+  const LINES = (received: string, fee: string) => `交易成功后需从服务费中扣除3.00元保险费用实际到账：￥ ${received}信息服务费：￥ ${fee}个人所得税：￥ 0`
 
   it.each([
-    // type, rate, price, received, fee
-    [2, '10', '100', '￥ 87.00', '￥ 10.00'],
-    [1, '5', '200', '￥ 192.00', '￥ 5.00'],
-    [2, '10', '', '￥ -3.00', '￥ 0.00'],
-  ])('with checkout type %s and rate %s, a price of "%s" leaves %s after a fee of %s and the insurance', async (type, rate, typed, received, fee) => {
-    const h = await quotePage({ record: order({ checkout_type: type, checkout_rate: rate }) })
-    await h.type('[data-test="price"]', typed)
-    expect(textOf(h, 'received')).toBe(received)
-    expect(textOf(h, 'fee')).toBe(fee)
+    // fee settings, typed price, settings, 实际到账, 信息服务费
+    ['none', '', {}, '0', '0'],
+    ['none', '100', {}, '0', '0'],
+    ['10 per cent', '', { checkout_type: 2, checkout_rate: '10' }, '0', '0'],
+    ['10 per cent', '100', { checkout_type: 2, checkout_rate: '10' }, '87.00', '10.00'],
+    ['10 per cent', '2', { checkout_type: 2, checkout_rate: '10' }, '0.00', '0.20'],
+    ['a fixed 5', '200', { checkout_type: 1, checkout_rate: '5' }, '192.00', '5.00'],
+    ['a fixed 5', '6', { checkout_type: 1, checkout_rate: '5' }, '0.00', '5.00'],
+  ])('with fee settings %s and a price of "%s" shows the tip and the three lines', async (_, typed, settings, received, fee) => {
+    const h = await quotePage({ record: order(settings) })
+    if (typed) await h.type('[data-test="price"]', typed)
+    expect(textOf(h, 'lines')).toBe(LINES(received, fee))
+  })
+
+  it('sends the message to the customer with the quote, at most 50 characters of it', async () => {
+    const h = await quotePage()
+    const field = () => h.page().querySelector<HTMLTextAreaElement>('[data-test="remark"] textarea')!
+    expect(field().getAttribute('placeholder')).toBe('留言给客户，有助于调高派单率')
+    await h.type('[data-test="remark"] textarea', '好'.repeat(60))
+    expect(field().value).toBe('好'.repeat(50))
+    await h.type('[data-test="remark"] textarea', '明天上午可上门，自带配件')
+    await h.type('[data-test="price"]', '８８．５')
+    expect((q(h, 'price') as HTMLInputElement).value).toBe('88.5')
+    await h.tap('[data-test="agreement"]')
+    await h.tap('[data-test="submit"]')
+    await h.tap('[data-test="sheet-confirm"]')
+    expect(h.sentTo(OFFER)).toEqual([expect.objectContaining({ quoted_price: '88.5', remark: '明天上午可上门，自带配件' })])
   })
 
   it('an order that was not handed over is said so, and nothing can be sent', async () => {

@@ -43,20 +43,43 @@ describe('the customer consumables page', () => {
     expect(textOf(h, 'total')).toBe('134.20')
   })
 
-  it('sends only the entries counted above 0, for the order’s engagement, and goes back', async () => {
+  it('sends every chosen entry, one brought back to 0 included, for the order’s engagement, and goes back', async () => {
     const h = await goodsPage()
     expect(confirmOff(h)).toBe(true)
     await stepper(h, 5002, 'plus')
     await stepper(h, 5002, 'minus')
-    expect(confirmOff(h)).toBe(true)
+    // chosen once, it stays chosen
+    expect(confirmOff(h)).toBe(false)
     await stepper(h, 5003, 'plus')
     await h.tap('[data-test="confirm"]')
-    expect(dialogLines(h)).toEqual(['确认添加如下耗材', '生料带 * 1'])
+    expect(dialogLines(h)).toEqual(['确认添加如下耗材', '角阀 * 0', '生料带 * 1'])
     await h.tap('[data-test="dialog-confirm"]')
     const [body] = h.sentTo(CREATE_ORDER)
     expect(body).toMatchObject({ transaction_member_id: 3008, order_type: 'user_order' })
-    expect(JSON.parse(String(body.goods_detail))).toEqual([expect.objectContaining({ sku_id: 5003, goods_name: '生料带', num: 1, price: '12.5' })])
+    expect(JSON.parse(String(body.goods_detail))).toEqual([
+      expect.objectContaining({ sku_id: 5002, num: 0 }),
+      expect.objectContaining({ sku_id: 5003, goods_name: '生料带', num: 1, price: '12.5' }),
+    ])
     expect(h.routes()).toEqual(['pages/order/customer/details'])
+  })
+
+  it('goods without a price that is money show no price and cannot be counted', async () => {
+    const priced = (price: string) => ({ sku_id: 6000 + price.length, goods_name: `货品${price}`, unit: '个', price, stock: 5, category_id_2: 10, category_id_3: 101 })
+    const odd = [priced('-5'), priced('abc'), priced('99999999999999999999'), priced('12.5')].map((g, i) => ({ ...g, sku_id: 6001 + i }))
+    const catalogue = [{ category_id: 1, child_list: [{ category_id: 10, category_name: '配件', child_list: [{ category_id: 101, category_name: '阀门', goods_list: odd }] }] }]
+    const h = await goodsPage({ prepare: (f) => f.transfer.reply(GOODS_LIST, ok(catalogue)) })
+    const prices = [...h.page().querySelectorAll('[data-test="price"]')].map((p) => p.textContent?.trim())
+    expect(prices).toEqual(['暂无价格', '暂无价格', '暂无价格', '￥12.5'])
+    for (const sku of [6001, 6002, 6003]) {
+      await stepper(h, sku, 'plus')
+      expect(countShown(h, sku)).toBe('0')
+    }
+    expect(confirmOff(h)).toBe(true)
+    await stepper(h, 6004, 'plus')
+    expect(textOf(h, 'total')).toBe('12.50')
+    await h.tap('[data-test="confirm"]')
+    await h.tap('[data-test="dialog-confirm"]')
+    expect(JSON.parse(String(h.sentTo(CREATE_ORDER)[0].goods_detail)).map((g: { sku_id: number }) => g.sku_id)).toEqual([6004])
   })
 
   it('sends one submission at a time', async () => {

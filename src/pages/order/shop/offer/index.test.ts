@@ -75,11 +75,26 @@ describe('the price', () => {
     expect(h.sentTo(SIGNUP).length).toBe(outcome === 'sheet' ? 1 : 0)
   })
 
-  it('keeps only digits and points as it is typed', async () => {
+  it.each([
+    ['1a2,5.5元', '125.5', '125.50'],
+    // a Chinese keyboard's full-width digits and points
+    ['１２０．５', '120.5', '120.50'],
+    ['９９。９', '99.9', '99.90'],
+  ])('keeps only digits and points of "%s" as it is typed', async (typed, kept, total) => {
     const h = await quotePage()
-    await price(h, '1a2,5.5元')
-    expect((q(h, 'price') as HTMLInputElement).value).toBe('125.5')
-    expect(textOf(h, 'total')).toBe('125.50')
+    await price(h, typed)
+    expect((q(h, 'price') as HTMLInputElement).value).toBe(kept)
+    expect(textOf(h, 'total')).toBe(total)
+  })
+
+  it('sends the message to the customer with the quote', async () => {
+    const h = await quotePage()
+    expect(h.page().querySelector('[data-test="remark"] textarea')!.getAttribute('placeholder')).toBe('留言给客户，有助于调高派单率')
+    await h.type('[data-test="remark"] textarea', '可当天完工')
+    await price(h, '200')
+    await h.tap('[data-test="submit"]')
+    await h.tap('[data-test="sheet-confirm"]')
+    expect(h.sentTo(SIGNUP)).toEqual([expect.objectContaining({ quoted_price: '200', remark: '可当天完工' })])
   })
 })
 

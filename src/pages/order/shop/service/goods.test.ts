@@ -57,7 +57,7 @@ describe('the shop consumables page', () => {
     expect(h.routes()).toEqual(['pages/order/shop/details'])
   })
 
-  it('an entry brought back to 0 is left out of the dialog and of what is sent; with none above 0 "确认" is off', async () => {
+  it('an entry brought back to 0 is left out of the dialog and of what is sent; "确认" stays on', async () => {
     const h = await goodsPage({ record: task([cartEntry(5002, 1, '18.5', 10, 101, '角阀')]) })
     await stepper(h, 5003, 'plus')
     await stepper(h, 5003, 'plus')
@@ -74,9 +74,29 @@ describe('the shop consumables page', () => {
     const h2 = await goodsPage()
     expect((h2.page().querySelector('[data-test="confirm"]') as HTMLButtonElement).disabled).toBe(true)
     await stepper(h2, 5003, 'plus')
-    expect((h2.page().querySelector('[data-test="confirm"]') as HTMLButtonElement).disabled).toBe(false)
     await stepper(h2, 5003, 'minus')
-    expect((h2.page().querySelector('[data-test="confirm"]') as HTMLButtonElement).disabled).toBe(true)
+    expect((h2.page().querySelector('[data-test="confirm"]') as HTMLButtonElement).disabled).toBe(false)
+  })
+
+  it('lowering every consumable of the task to 0 sends an empty cart, which clears it', async () => {
+    const h = await goodsPage({ record: task([cartEntry(5001, 2, '35.00', 10, 101), cartEntry(5003, 1, '12.5', 10, 102)]) })
+    for (const sku of [5001, 5001, 5003]) await stepper(h, sku, 'minus')
+    expect(textOf(h, 'total')).toBe('0.00')
+    expect(badges(h)).toEqual(['', ''])
+    await h.tap('[data-test="confirm"]')
+    expect(dialogLines(h)).toEqual(['确认添加如下耗材'])
+    await h.tap('[data-test="dialog-confirm"]')
+    expect(sent(h)[0]).toMatchObject({ task_id: 62005, order_type: 'shop_order', goods_detail: [] })
+    expect(h.routes()).toEqual(['pages/order/shop/details'])
+  })
+
+  it('a cart entry whose price is not money is passed over', async () => {
+    const h = await goodsPage({ record: task([cartEntry(5001, 2, '-35', 10, 101), cartEntry(5002, 1, 'abc', 10, 101), cartEntry(5003, 2, '12.5', 10, 102)]) })
+    expect(textOf(h, 'total')).toBe('25.00')
+    expect(countShown(h, 5001)).toBe('0')
+    await h.tap('[data-test="confirm"]')
+    await h.tap('[data-test="dialog-confirm"]')
+    expect(sent(h)[0].goods_detail.map((g) => [g.sku_id, g.num])).toEqual([[5003, 2]])
   })
 
   it('consumables the catalogue lacks keep their counts in the total and are sent', async () => {

@@ -190,5 +190,8 @@ export function commentFor(reason: Reason | undefined, typed: string): string {
   return reason.typed ? typed : reason.text
 }
 
+/** What a form says of a chosen slot that began while it stood open; the worker picks anew. */
+export const SLOT_BEGUN_MSG = '所选上门时间已开始，请重新选择'
+
 /** What a page opened without its order says. */
 export const NO_ORDER_MSG = '未找到订单信息，请返回订单详情后重试'

@@ -110,7 +110,8 @@ describe('the reasons', () => {
     await chooseReason(h, 2)
     const field = () => h.page().querySelector<HTMLTextAreaElement>('[data-test="reason-text"] textarea')
     expect(field()!.getAttribute('placeholder')).toBe('请填写变更原因')
-    expect(field()!.getAttribute('maxlength')).toBe('50')
+    await h.type('[data-test="reason-text"] textarea', '停'.repeat(51))
+    expect(field()!.value).toBe('停'.repeat(50))
     await h.type('[data-test="reason-text"] textarea', '客户家中停电')
     await chooseReason(h, 1)
     expect(field()).toBeNull()
@@ -121,6 +122,53 @@ describe('the reasons', () => {
     await h.type('[data-test="reason-text"] textarea', '客户改约下周')
     await h.tap('[data-test="dialog-confirm"]')
     expect(bodies(h, BOOK).map((b) => b.comment)).toEqual(['', '客户改约下周'])
+  })
+})
+
+describe('a slot that begins while the form stands open', () => {
+  const REASON: Record<Mode, number | null> = { book: null, change: 1, again: 0 }
+  const PROMPT: Record<Mode, string> = { book: '', change: '选择变更时间', again: '选择二次上门时间' }
+  const dialogShown = (h: Harness) => {
+    const d = h.page().querySelector<HTMLElement>('.global-dialog')
+    return !!d && d.style.display !== 'none'
+  }
+
+  it.each([
+    ['customer', 'book'],
+    ['shop', 'book'],
+    ['customer', 'change'],
+    ['shop', 'change'],
+    ['customer', 'again'],
+    ['shop', 'again'],
+  ] as const)('%s %s: is not sent once the clock reaches it; the worker picks anew', async (kind, mode) => {
+    const h = await open(kind, mode)
+    // today, 09:30: the first slot offered begins at 10:00
+    await pickTime(h, 0, 0)
+    if (REASON[mode] !== null) await chooseReason(h, REASON[mode])
+    vi.setSystemTime(new Date(2026, 4, 1, 10, 0, 1))
+    await h.tap('[data-test="submit"]')
+    expect(dialogShown(h)).toBe(false)
+    expect(h.sentTo(BOOK)).toEqual([])
+    expect(h.toasts().at(-1)).toBe('所选上门时间已开始，请重新选择')
+    expect(textOf(h, 'time')).toBe(PROMPT[mode])
+    expect(disabled(h, 'submit')).toBe(true)
+  })
+
+  it('is not sent from a dialog that stood open while it began, and a slot still ahead is', async () => {
+    const h = await open('customer', 'book')
+    await pickTime(h, 0, 0)
+    vi.setSystemTime(new Date(2026, 4, 1, 9, 59, 59))
+    await h.tap('[data-test="submit"]')
+    vi.setSystemTime(new Date(2026, 4, 1, 10, 0, 0))
+    expect(dialogShown(h)).toBe(true)
+    await h.tap('[data-test="dialog-confirm"]')
+    expect(h.sentTo(BOOK)).toEqual([])
+    expect(dialogShown(h)).toBe(false)
+    expect(h.toasts().at(-1)).toBe('所选上门时间已开始，请重新选择')
+    // the next slot of today is still ahead
+    await pickTime(h, 0, 0)
+    await submit(h)
+    expect(bodies(h, BOOK)).toEqual([expect.objectContaining({ appointment_begin_time: '2026-05-01 12:00', appointment_end_time: '2026-05-01 14:00' })])
   })
 })
 
