@@ -2,8 +2,6 @@
  * What the wallet and the withdrawal share: the records the bank-card and income replies carry, the
  * agreement state behind the eye, the income labels, and amounts, which are compared in cents.
  */
-import { messageOf } from '@/api/http'
-
 type Id = number | string
 
 export interface BankCardRecord {
@@ -23,7 +21,6 @@ export interface IncomeRecord {
   [key: string]: unknown
 }
 
-export const WALLET_PAGE = '/pages/mine/mypackage'
 export const BIND_CARD_PAGE = '/pages/bindcard/bindcard'
 export const UNBIND_PAGE = '/pages/mine/my-package-unbind'
 export const DETAIL_PAGE = '/pages/mine/my-package-details'
@@ -93,6 +90,3 @@ export function cardsOf(data: unknown): BankCardRecord[] | null {
   if (!Array.isArray(data)) return null
   return data.filter((c): c is BankCardRecord => !!c && typeof c === 'object' && !Array.isArray(c))
 }
-
-/** A refusal's own message, for the pages that say it themselves. */
-export const replyText = (msg: unknown, fallback: string): string => messageOf(msg).trim() || fallback
