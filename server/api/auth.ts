@@ -51,7 +51,7 @@ export function authState(ctx: Pick<ApiContext, 'store'>): AuthState {
 
 const text = (v: unknown) => (typeof v === 'string' ? v.trim() : typeof v === 'number' ? String(v) : '')
 
-function codeMatches(state: AuthState, mobile: string, code: string): boolean {
+export function codeMatches(state: AuthState, mobile: string, code: string): boolean {
   if (code === FIXED_SMS_CODE) return true
   const sent = state.codes.get(mobile)
   return !!sent && sent.code === code && Date.now() - sent.at <= CODE_LIFETIME_MS

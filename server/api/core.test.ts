@@ -56,7 +56,6 @@ describe('the API stand-in', () => {
   it('answers the plain endpoints in the field their callers test', async () => {
     const only_code = codeOf('13800000001')
     const plain: [string, CatalogueEntry][] = [
-      ['worker/wallet/bank_unbind', CATALOGUE.unbindBank],
       ['worker/wallet/get_bank', CATALOGUE.getbank],
     ]
     for (const [path, entry] of plain) {

@@ -9,6 +9,7 @@
 import { http, up, type ApiResponse, type HttpOptions } from './http'
 import { CATALOGUE, type CatalogueName } from './catalogue'
 import type { AuthInfo } from './auth-info'
+import { settings } from '@/app/settings'
 
 export { CATALOGUE, catalogueEntry, cataloguePaths, type CatalogueName, type CatalogueEntry, type SuccessField } from './catalogue'
 export { http, up, isSuccess, type ApiResponse, type HttpOptions, type UpOptions } from './http'
@@ -63,6 +64,8 @@ function upload<D = unknown>(name: CatalogueName) {
 export const imLogin = call<{ user_id: Id; user_type: Id }, string>('imLogin')
 export const imReg = call<{ user_id: Id; user_type: Id }>('imReg')
 export const sendCode = call<{ mobile: string; token: string }>('sendCode')
+/** The platform's SMS code to `mobile`, with the app's one SMS-request token (`VITE_SMS_TOKEN`). */
+export const sendSmsCode = (mobile: string) => sendCode({ mobile, token: settings.smsToken })
 export interface RegisterOrLoginRequest {
   mobile: string
   check_code: string

@@ -11,6 +11,12 @@
  *   sms.finish()     // end now, as the last tick does
  *
  * The interval is cleared when the page that owns it goes away.
+ *
+ * Every SMS-code control of the app counts with this helper; pages that show the count otherwise
+ * say so with `tickText`, `until` and `showAtStart` (the unbinding page: "重新获取(59s)" … "(1s)").
+ * The same module holds the one mobile-number rule (`isMobileNumber`, `WRONG_MOBILE_MSG`); the
+ * platform's SMS code itself is asked for with `sendSmsCode(mobile)` of '@/api', which adds the one
+ * SMS-request token setting (`VITE_SMS_TOKEN`).
  */
 import { getCurrentScope, onScopeDispose, ref } from 'vue'
 
@@ -21,6 +27,12 @@ export interface SmsCountdownOptions {
   idleText?: string
   /** the button's text once a count-down has ended ("重新获取") */
   endText?: string
+  /** the button's text while counting, by the seconds left ("重新获取(59)") */
+  tickText?: (left: number) => string
+  /** the count ends once it reaches this (1: the button shows 59 … 2 and reads its end text 59 s after the tap) */
+  until?: number
+  /** the count shows at once when it starts, before the first tick */
+  showAtStart?: boolean
   /** after every tick, the last one too */
   onTick?: (left: number) => void
   /** after the count-down has ended and unlocked the button */
@@ -38,6 +50,8 @@ export const isMobileNumber = (value: string): boolean => MOBILE_PATTERN.test(va
 export function useSmsCountdown(options: SmsCountdownOptions = {}) {
   const seconds = options.seconds ?? 60
   const endText = options.endText ?? SMS_AGAIN_TEXT
+  const until = options.until ?? 1
+  const tickText = options.tickText ?? ((left: number) => `${SMS_AGAIN_TEXT}(${left})`)
   /** the button's text */
   const text = ref(options.idleText ?? SMS_IDLE_TEXT)
   /** seconds left */
@@ -63,9 +77,9 @@ export function useSmsCountdown(options: SmsCountdownOptions = {}) {
 
   function tick() {
     time.value -= 1
-    text.value = `${SMS_AGAIN_TEXT}(${time.value})`
+    text.value = tickText(time.value)
     options.onTick?.(time.value)
-    if (time.value <= 1) finish()
+    if (time.value <= until) finish()
   }
 
   function start() {
@@ -73,6 +87,7 @@ export function useSmsCountdown(options: SmsCountdownOptions = {}) {
     locked.value = true
     counting.value = true
     time.value = seconds
+    if (options.showAtStart) text.value = tickText(seconds)
     timer = setInterval(tick, 1000)
   }
 

@@ -1,0 +1,184 @@
+/**
+ * The wallet as a worker uses it: from "我的" the wallet opens with the income masked; the eye asks
+ * for the bank's code, which signs the balance-query agreement and shows the amount; an income
+ * record opens its detail; the withdrawal (opened by link) takes part of the balance with a code,
+ * and the balance it shows next time has dropped by that much. A worker without a card binds one
+ * (its bank appears as the number is left), unbinds it with a code, and opens a class II account
+ * in its three steps.
+ */
+import assert from 'node:assert/strict'
+import type { Page } from 'playwright-core'
+import type { Journey, JourneyContext } from './harness'
+import { signInAs, until } from './worker'
+
+const frame = (route: string) => `.page-frame[data-route="${route}"]`
+const PHONE = '13800000001'
+const NO_CARD_PHONE = '13800000010'
+const BIND = frame('pages/bindcard/bindcard')
+const UNBIND = frame('pages/mine/my-package-unbind')
+const OPEN = frame('pages/mine/second-card/add')
+const ACCOUNTS = frame('pages/mine/second-card/index')
+const MINE = frame('pages/mine/mine')
+const WALLET = frame('pages/mine/mypackage')
+const DETAIL = frame('pages/mine/my-package-details')
+const TAKE = frame('pages/mine/takemoney')
+
+/** The first code the stand-in printed after line `before` on a line that holds `label`. */
+async function printedCode(serverLog: string[], before: number, label: string): Promise<string> {
+  let code = ''
+  await until(`"${label}" on the stand-in console`, () => {
+    const line = serverLog.slice(before).find((l) => l.includes(label))
+    code = line ? (/(\d{4,6})\s*$/.exec(line)?.[1] ?? '') : ''
+    return code !== ''
+  })
+  return code
+}
+const bankCode = (serverLog: string[], before: number, phone = PHONE) => printedCode(serverLog, before, `银行验证码 ${phone}`)
+
+/** Asks for a code in the open dialog and enters it. */
+async function enterCode(page: Page, ctx: Pick<JourneyContext, 'serverLog'>, scope: string) {
+  const before = ctx.serverLog.length
+  await page.locator(`${scope} [data-test="code-send"]`).tap()
+  const code = await bankCode(ctx.serverLog, before)
+  await page.locator(`${scope} [data-test="code-send"]`, { hasText: /\d+s/ }).waitFor()
+  await page.locator(`${scope} [data-test="code-field"]`).fill(code)
+  await page.locator(`${scope} [data-test="code-ok"]`).tap()
+}
+
+async function openWallet(page: Page, origin: string) {
+  await page.goto(origin + '/')
+  await page.waitForFunction(() => location.hash.startsWith('#/pages/index/index'), undefined, { timeout: 15000 })
+  await page.locator('[data-tab="pages/mine/mine"]').tap()
+  await page.locator(`${MINE} [data-test="wallet"]`).tap()
+  await page.locator(`${WALLET} [data-test="wallet-head"]`).waitFor()
+}
+
+/** Picks the options in a cascading picker, level by level. */
+async function cascade(page: Page, names: string[]) {
+  for (const name of names) await page.locator('.van-popup:visible .van-cascader__option', { hasText: name }).last().tap()
+}
+
+const openLink = (page: Page, route: string) =>
+  page.evaluate((link) => window.postMessage({ type: 'merovan-link', link }, location.origin), `type=2&url=${encodeURIComponent(route)}`)
+
+export const journeys: Journey[] = [
+  {
+    name: 'a worker reveals the income with a code, reads a record and withdraws part of the balance',
+    async run(ctx) {
+      const { page, origin, shot } = ctx
+      await signInAs(ctx, PHONE)
+      await openWallet(page, origin)
+
+      const amount = page.locator(`${WALLET} [data-test="amount"]`)
+      await amount.waitFor()
+      assert.equal((await amount.textContent())?.trim(), '￥******')
+      await page.locator(`${WALLET} [data-test="income"]`).nth(9).waitFor()
+      await shot('wallet-1-masked')
+      await page.locator(`${WALLET} [data-test="eye"]`).tap()
+      await page.locator(`${WALLET} [data-test="code-dialog"]`).waitFor()
+      await shot('wallet-2-code')
+      await enterCode(page, ctx, WALLET)
+      await page.locator(`${WALLET} [data-test="amount"]`, { hasText: /￥\d+\.\d{2}/ }).waitFor()
+      await shot('wallet-3-shown')
+
+      // the first record opens its detail
+      const first = page.locator(`${WALLET} [data-test="income"]`).first()
+      const money = (await first.locator('.wallet__money').textContent())?.replace('元', '').trim()
+      await first.tap()
+      await page.locator(`${DETAIL} [data-test="fee"]`, { hasText: `最终收入+ ${money} 元` }).waitFor()
+      await shot('wallet-4-detail')
+      await page.goBack()
+      await page.locator(`${WALLET} [data-test="income"]`).first().waitFor()
+
+      // the withdrawal, opened by link
+      await openLink(page, '/pages/mine/takemoney')
+      const available = page.locator(`${TAKE} [data-test="available"]`)
+      await page.locator(`${TAKE} [data-test="target"]`, { hasText: '尾号4567' }).waitFor()
+      await until('the available balance', async () => (await available.textContent()) !== '0.00')
+      const before = Math.round(Number(await available.textContent()) * 100)
+      await page.locator(`${TAKE} [data-test="amount"]`).fill('100.50')
+      await page.locator(`${TAKE} [data-test="withdraw"]`).tap()
+      await page.locator('.fb-modal', { hasText: '您确认提现吗？' }).waitFor()
+      await page.locator('.fb-modal__confirm').tap()
+      await page.locator(`${TAKE} [data-test="code-dialog"]`).waitFor()
+      await shot('wallet-5-withdraw')
+      await enterCode(page, ctx, TAKE)
+      await page.getByText('提现成功').waitFor()
+      await page.waitForFunction(() => location.hash.startsWith('#/pages/mine/mypackage'), undefined, { timeout: 10000 })
+      // the withdrawal is the newest record
+      await page.locator(`${WALLET} [data-test="income"]`).first().filter({ hasText: '提现' }).filter({ hasText: '100.50元' }).waitFor()
+
+      await openLink(page, '/pages/mine/takemoney')
+      await until('the balance after the withdrawal', async () => Math.round(Number(await page.locator(`${TAKE} [data-test="available"]`).textContent()) * 100) === before - 10050)
+      await shot('wallet-6-dropped')
+    },
+  },  {
+    name: 'a worker binds a card (its bank appears), unbinds it with a code, and opens a class II account in three steps',
+    geolocation: { latitude: 41.80512, longitude: 123.4349 },
+    async run(ctx) {
+      const { page, origin, serverLog, shot } = ctx
+      await signInAs(ctx, NO_CARD_PHONE)
+      await openWallet(page, origin)
+      await page.locator(`${WALLET} [data-test="bind"]`).tap()
+
+      await page.locator(`${BIND} [data-test="idcard"]`, { hasText: /\d{17}/ }).waitFor()
+      await page.locator(`${BIND} [data-test="card"]`).fill('6222020200998877665')
+      await page.locator(`${BIND} [data-test="phone"]`).tap()
+      await page.waitForFunction((sel) => document.querySelector<HTMLInputElement>(sel)?.value === '中国工商银行', `${BIND} [data-test="bank"]`)
+      await page.locator(`${BIND} [data-test="phone"]`).fill('13900001111')
+      await page.locator(`${BIND} [data-test="code"]`).tap()
+      await page.locator(`${BIND} .bind__code--on`).waitFor()
+      const before = serverLog.length
+      await page.locator(`${BIND} [data-test="send"]`).tap()
+      const code = await printedCode(serverLog, before, '短信验证码 13900001111')
+      await page.locator(`${BIND} [data-test="send"]`, { hasText: /重新获取\(\d+\)/ }).waitFor()
+      await page.locator(`${BIND} [data-test="code"]`).fill(code)
+      await shot('bind-1-filled')
+      await page.locator(`${BIND} [data-test="confirm"]`).tap()
+      await page.locator(`${WALLET} [data-test="eye"]`).waitFor()
+      await page.locator(`${WALLET} [data-test="cards-row"]`, { hasText: '6222 **** **** 7665' }).waitFor()
+      await shot('bind-2-wallet')
+
+      await page.locator(`${WALLET} [data-test="cards-row"]`).tap()
+      await page.locator(`${WALLET} [data-test="unbind"]`).tap()
+      await page.locator(`${UNBIND} [data-test="card"]`, { hasText: '7665' }).waitFor()
+      const beforeUnbind = serverLog.length
+      await page.locator(`${UNBIND} [data-test="send"]`).tap()
+      const unbindCode = await printedCode(serverLog, beforeUnbind, `短信验证码 ${NO_CARD_PHONE}`)
+      await page.locator(`${UNBIND} [data-test="send"]`, { hasText: /重新获取\(\d+s\)/ }).waitFor()
+      await page.locator(`${UNBIND} [data-test="code"]`).fill(unbindCode)
+      await shot('bind-3-unbind')
+      await page.locator(`${UNBIND} [data-test="submit"]`).tap()
+      await page.getByText('解绑成功').waitFor()
+      await page.locator(`${WALLET} [data-test="bind"]`).waitFor({ timeout: 10000 })
+
+      // the class II account, opened by link
+      await openLink(page, '/pages/mine/second-card/add')
+      await page.locator(`${OPEN} [data-test="name"]`, { hasText: '郑师傅' }).waitFor()
+      await page.locator(`${OPEN} [data-test="confirm-box"]`).check()
+      await page.locator(`${OPEN} [data-test="next"]`).tap()
+      await page.locator(`${OPEN} [data-test="job"]`).tap()
+      await cascade(page, ['居民服务人员', '家政服务员'])
+      await page.locator(`${OPEN} [data-test="employer"]`).fill('沈阳北方暖通')
+      await page.locator(`${OPEN} [data-test="region"]`).tap()
+      await cascade(page, ['辽宁省', '沈阳市', '和平区', '南湖街道'])
+      await page.locator(`${OPEN} [data-test="address"] textarea`).fill('三好街100号2单元301')
+      await shot('open-1-step2')
+      await page.locator(`${OPEN} [data-test="next"]`).tap()
+      await page.locator(`${OPEN} [data-test="step-3"]`).waitFor()
+      await page.locator(`${OPEN} [data-test="card"]`).fill('6214830000000000012')
+      await page.locator(`${OPEN} [data-test="bank"]`, { hasText: '招商银行' }).waitFor()
+      await page.locator(`${OPEN} [data-test="phone"]`).fill('13900002222')
+      const beforeOpen = serverLog.length
+      await page.locator(`${OPEN} [data-test="send"]`).tap()
+      const openCode = await bankCode(serverLog, beforeOpen, NO_CARD_PHONE)
+      await page.locator(`${OPEN} [data-test="code"]`).fill(openCode)
+      await page.locator(`${OPEN} [data-test="agree-1"]`).check()
+      await shot('open-2-step3')
+      await page.locator(`${OPEN} [data-test="next"]`).tap()
+      await page.locator(`${ACCOUNTS} [data-test="account-no"]`).waitFor({ timeout: 15000 })
+      assert.match((await page.locator(`${ACCOUNTS} [data-test="account-no"]`).textContent()) ?? '', /^\d{4} \d{4} \d{4} \d{4} \d{3}$/)
+      await shot('open-3-accounts')
+    },
+  },
+]
