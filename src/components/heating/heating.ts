@@ -13,7 +13,9 @@ import type { HeatCard, HeatingCompany, HouseholdKey } from '@/api/heating'
 
 export type { HeatCard, HeatingCompany, HouseMatch } from '@/api/heating'
 import { isSuccess, isRecord } from '@/api/http'
-import type { HeatingFailure } from '@/api/request-config'
+import { requestConfig, type HeatingApiResponse, type HeatingFailure } from '@/api/request-config'
+import { API } from '@/api/heating'
+import { offerSignIn } from '@/app/root'
 
 export const GROUPS = ['我家', '父母', '朋友', '房东'] as const
 export type CardGroup = (typeof GROUPS)[number]
@@ -80,6 +82,31 @@ export function readBindReply(reply: unknown): BindOutcome {
   if (ok && present(reply.Data)) return { bound: true }
   if (!ok && !present(reply.Data)) return { bound: false, err: textOf(reply.Err).trim() }
   return { bound: null }
+}
+
+export interface BindFields {
+  cardnum: string
+  cusname: string
+  alias: string
+  cusid: string
+}
+
+export type BindSent = { reply: HeatingApiResponse } | { error: unknown }
+
+/**
+ * Binds a card to the signed-in worker's household: the reply, or what the request failed with.
+ * Signed out, nothing is sent (null) and the sign-in is offered.
+ */
+export async function sendBind(fields: BindFields): Promise<BindSent | null> {
+  if (!canAskCards()) {
+    void offerSignIn()
+    return null
+  }
+  try {
+    return { reply: await requestConfig.post(API.bindcard.bindingwarmcardbyunionid, { ...fields, openid: storedOpenid() }) }
+  } catch (error) {
+    return { error }
+  }
 }
 
 /** the toast of a bind the service refused without saying why */

@@ -3,7 +3,7 @@ import { openSignedIn } from '@/testing/signed-in'
 import { API } from '@/api/heating'
 import { settings } from '@/app/settings'
 import { ok, refused } from '@/components/heating/test-fixtures'
-import type { ScriptedReply } from '@/platform/transfer'
+import type { ScriptedReply, SentRequest } from '@/platform/transfer'
 
 const PAGE = '/pageb/pages/heatingpay/heatingpay'
 const BIND = API.bindcard.bindingwarmcardbyunionid
@@ -54,5 +54,34 @@ describe('binding by card number', () => {
     await h.type('[data-test="card-number"]', '1')
     await h.tap('[data-test="add"]')
     expect(h.sentTo(BIND)[0]).toMatchObject(sent)
+  })
+})
+
+describe('the other ways of binding', () => {
+  it('"更多绑卡方式" and then a way each take the place of the page before', async () => {
+    const h = await open(ok())
+    await h.tap('[data-test="more-ways"]')
+    expect(h.routes().at(-1)).toBe('pageb/pages/morebindways/morebindways')
+    expect(h.routes()).not.toContain('pageb/pages/heatingpay/heatingpay')
+    await h.tap('小区楼号')
+    expect(h.routes().at(-1)).toBe('pageb/pages/bindbulding/bindbulding')
+    expect(h.routes()).not.toContain('pageb/pages/morebindways/morebindways')
+  })
+
+  it('the village search says when nothing is found, and opens a village with its company in its place', async () => {
+    const h = await openSignedIn('/pageb/pages/bindbulding/bindbulding', (f) =>
+      f.transfer.reply(API.bindcard.getBuShuLevel, (sent: SentRequest) => ({
+        body: (sent.data as { name: string }).name ? refused('暂无数据') : ok([{ Name: '幸福&小区#1', ID: 'v1' }]),
+      })),
+    )
+    await h.type('[data-test="village-search"]', '无此')
+    await h.tap('[data-test="village-go"]')
+    expect(h.toasts().at(-1)).toBe('暂无数据！！！')
+    await h.type('[data-test="village-search"]', '')
+    await h.tap('[data-test="village-go"]')
+    expect(h.sentTo(API.bindcard.getBuShuLevel).at(-1)).toEqual({ bushulevelname: '小区', company: settings.heatingCompanyName, name: '', only_code: 'code-7' })
+    await h.tap('幸福&小区#1')
+    expect(h.routes().at(-1)).toBe('pageb/pages/bindvillage/bindvillage')
+    expect(h.top()?.query).toEqual({ name: '幸福&小区#1', id: 'v1', company: settings.heatingCompanyName, cusid: '5' })
   })
 })
