@@ -203,7 +203,7 @@ const handlers: Record<string, (body: Record<string, unknown>, ctx: ApiContext) 
     reply(
       `<h3>零工支付协议</h3><p>本协议由会员（编号 ${text(body.member_id).replace(/[^0-9A-Za-z_-]/g, '') || '—'}）与平台订立，约定供热费用的代缴方式。</p>` +
         '<p>一、会员通过平台代缴供热费用，平台按供暖公司的账单收取款项。</p>' +
-        '<p>二、款项到账后由供暖公司出具票据。<img src="x" onerror="document.title=\'hacked\'"></p>' +
+        '<p onmouseover="document.title=\'hacked\'">二、款项到账后由供暖公司出具票据。</p>' +
         '<script>document.title="hacked"</script>' +
         '<p><a href="javascript:document.title=\'hacked\'">查看收费标准</a></p>' +
         '<iframe src="https://example.invalid/"></iframe>',
