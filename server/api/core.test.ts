@@ -96,23 +96,27 @@ describe('the API stand-in', () => {
     expect(body).toMatchObject({ code: 0, msg: '接口不存在: worker/index/no_such_thing' })
   })
 
-  it('answers the heating paths with the heating envelope; a card binds once and is deleted at its own path', async () => {
-    const household = { openid: 'household-1' }
-    const bind = { ...household, cardnum: '20230001', cusname: '沈阳市热力供暖公司', alias: '父母', cusid: '5' }
+  it('answers the heating paths with the heating envelope; a card binds once to the signed-in worker and is deleted at its own path', async () => {
+    const worker = { only_code: codeOf('13800000003'), openid: '' }
+    const other = { only_code: codeOf('13800000004'), openid: '' }
+    const bind = { ...worker, cardnum: '20230001', cusname: '沈阳市热力供暖公司', alias: '父母', cusid: '5' }
     const first = await post(API.bindcard.bindingwarmcardbyunionid, bind)
     expect(first.body).toMatchObject({ code: 1, Result: 1, Data: { CardNum: '20230001', Alias: '父母' } })
     expect(first.body).not.toHaveProperty('error_code')
     expect((await post(API.bindcard.bindingwarmcardbyunionid, bind)).body).toMatchObject({ code: 0, Result: 0, Err: '该卡已绑定' })
-    const list = await post(API.bindcard.getuseraccountbyunionid, household)
-    const cards = (list.body.data as { WarmUserInfo: { RoomID: string; CusID: string }[] }).WarmUserInfo
-    expect(cards).toHaveLength(1)
-    // another household does not see it
-    expect((await post(API.bindcard.getuseraccountbyunionid, { openid: 'other' })).body.data).toMatchObject({ WarmUserInfo: [] })
-    const del = await post(API.bindcard.delHotCard, { ...household, cusid: cards[0].CusID, roomid: cards[0].RoomID, reguserid: 'R10001' })
+    // a company name under another company's id binds nothing
+    expect((await post(API.bindcard.bindingwarmcardbyunionid, { ...bind, cardnum: '20230002', cusname: '铁西热电公司' })).body).toMatchObject({ Result: 0 })
+    const list = await post(API.bindcard.getuseraccountbyunionid, worker)
+    const data = list.body.data as { WarmUserInfo: { RoomID: string; CusID: string }[]; RegUserID: string }
+    expect(data.WarmUserInfo).toHaveLength(1)
+    // another worker with the same (empty) household key does not see it; nobody signed in gets the expiry
+    expect((await post(API.bindcard.getuseraccountbyunionid, other)).body.data).toMatchObject({ WarmUserInfo: [] })
+    expect((await post(API.bindcard.getuseraccountbyunionid, { openid: '' })).body).toMatchObject({ code: 0, msg: EXPIRED })
+    const del = await post(API.bindcard.delHotCard, { ...worker, cusid: data.WarmUserInfo[0].CusID, roomid: data.WarmUserInfo[0].RoomID, reguserid: data.RegUserID })
     expect(del.body).toMatchObject({ code: 1 })
-    expect((await post(API.bindcard.getuseraccountbyunionid, household)).body.data).toMatchObject({ WarmUserInfo: [] })
+    expect((await post(API.bindcard.getuseraccountbyunionid, worker)).body.data).toMatchObject({ WarmUserInfo: [] })
     for (const path of [...Object.values(API.bindcard), ...Object.values(API.Url), ...Object.values(API.order)]) {
-      const { status, body } = await post(path, { openid: '', nodeid: 'v1', BuShuLevel: '4', ownername: '张三', buildingname: '1号楼', roomnum: '101' })
+      const { status, body } = await post(path, { ...worker, nodeid: 'v1', BuShuLevel: '4', ownername: '张三', buildingname: '幸福小区', roomnum: '101', company: '沈阳市热力供暖公司' })
       expect({ path, status, code: typeof body.code, error_code: body.error_code }).toEqual({ path, status: 200, code: 'number', error_code: undefined })
     }
   })

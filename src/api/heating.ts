@@ -3,6 +3,8 @@
  * through the second request layer (`requestConfig.post(API.bindcard.queryCard, record)`).
  * Paths are appended to the API base address as written, leading "/" included.
  */
+import { addSignOutKeys } from '@/app/sign-out'
+
 const hotcard = (name: string) => `/worker/hotcard/${name}`
 
 export const API = {
@@ -35,3 +37,35 @@ export const API = {
 } as const
 
 export type HeatingApiTable = typeof API
+
+/** the household's open id, the member id of the agreement and the heating shop's two user keys */
+export const HOUSEHOLD_KEYS = ['openid', 'id', 'uuid', 'unionid_uuid'] as const
+export type HouseholdKey = (typeof HOUSEHOLD_KEYS)[number]
+// another worker signing in on this phone must never send this worker's household
+addSignOutKeys(...HOUSEHOLD_KEYS)
+
+/** One bound card, as the service lists it. */
+export interface HeatCard {
+  /** its card group */
+  Alias: string
+  OwnerName: string
+  CardNum: string
+  Address: string
+  /** the heating company's name and id */
+  CusName: string
+  CusID: string
+  /** the house's id */
+  RoomID: string
+}
+
+/** One house found by an address search; `CardNum` is "无" when the house has no card. */
+export interface HouseMatch {
+  OwnerName: string
+  CardNum: string
+  Address: string
+}
+
+export interface HeatingCompany {
+  Name: string
+  Id: string
+}

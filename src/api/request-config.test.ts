@@ -31,7 +31,6 @@ describe('requestConfig: replies', () => {
     { name: 'code 0', body: { code: 0, msg: '卡号不存在', data: null }, fails: true, toast: '卡号不存在' },
     { name: 'code "0"', body: { code: '0', msg: '失败' }, fails: true, toast: '失败' },
     { name: 'code ""', body: { code: '', msg: '空' }, fails: true, toast: '空' },
-    { name: 'code 0 with the expiry message', body: { code: 0, msg: 'Jwt唯一码过期' }, fails: false, toast: null },
   ])('$name', async ({ body, fails, toast }) => {
     fakes.storage.setSync('info', { only_code: 'c0de' })
     fakes.transfer.reply(API.bindcard.queryCard, body)
@@ -43,8 +42,34 @@ describe('requestConfig: replies', () => {
       expect(r).toEqual({ resolved: body })
       expect(toasts()).toEqual([])
     }
-    // the expiry message signs nobody out here
     expect(fakes.storage.getSync('info')).toEqual({ only_code: 'c0de' })
+    expect(fakes.feedback.modalsShown).toEqual([])
+  })
+
+  it('an expired sign-in resolves without a toast, ends the session and offers the sign-in once', async () => {
+    fakes.storage.setSync('info', { only_code: 'c0de' })
+    fakes.storage.setSync('openid', 'household-1')
+    const expired = { code: 0, msg: 'Jwt唯一码过期', data: null }
+    fakes.transfer.reply(API.bindcard.getuseraccountbyunionid, expired)
+    const r = await Promise.all([client.post(API.bindcard.getuseraccountbyunionid, {}), client.post(API.bindcard.getuseraccountbyunionid, {})])
+    expect(r).toEqual([expired, expired])
+    expect(toasts()).toEqual([])
+    expect(fakes.storage.getSync('info')).toBeUndefined()
+    expect(fakes.storage.getSync('openid')).toBeUndefined()
+    expect(fakes.feedback.modalsShown.map((m) => m.content)).toEqual(['您还没有登录，请先登录'])
+  })
+
+  it('an expiry reply to a request of an earlier sign-in, or of nobody, leaves the session alone', async () => {
+    fakes.transfer.reply('/a', { code: 0, msg: 'Jwt唯一码过期' })
+    fakes.transfer.hold('/a')
+    fakes.storage.setSync('info', { only_code: 'old' })
+    const late = client.post('/a', {})
+    fakes.storage.setSync('info', { only_code: 'new' })
+    fakes.transfer.release('/a')
+    await late
+    fakes.storage.removeSync('info')
+    await client.post('/a', {})
+    fakes.storage.setSync('info', { only_code: 'new' })
     expect(fakes.feedback.modalsShown).toEqual([])
   })
 

@@ -7,7 +7,8 @@
 import { platform } from '@/platform'
 import type { PageEntry } from '@/platform/pages'
 import { apiRoot, settings } from '@/app/settings'
-import { storedOnlyCode } from '@/app/root'
+import { offerSignIn, storedOnlyCode } from '@/app/root'
+import { signOut } from '@/app/sign-out'
 import { BAD_REPLY_MSG, EXPIRED_MSG, REQUEST_FAILED_MSG, describe, messageOf, readRecord, toEnvelope, type ApiResponse } from './http'
 
 /** The main layer's envelope; here only `code` 0 is a failure (reason in `msg`), any other value passes as success. */
@@ -76,6 +77,7 @@ export function createRequestClient(): RequestClient {
     async post<T>(path: string, record: Record<string, unknown> = {}, options: PostOptions = {}) {
       const data = { ...record }
       const header = start(data, options)
+      const sentCode = storedOnlyCode()
       let reply
       try {
         reply = await platform.transfer.request({ url: apiRoot() + path, method: 'POST', data, header, timeout: settings.timeouts.request })
@@ -100,7 +102,15 @@ export function createRequestClient(): RequestClient {
         const failure: HeatingFailure<T> = { statusCode: reply.statusCode, header: reply.header, data: toEnvelope<T>(reply.data) }
         throw failure
       }
-      if (body.msg === EXPIRED_MSG) return body as HeatingApiResponse<T>
+      if (body.msg === EXPIRED_MSG) {
+        // as in the main layer: the session ends and the sign-in is offered (once, however many replies say so);
+        // a late reply to a request of an earlier sign-in leaves the current one alone
+        if (sentCode !== undefined && storedOnlyCode() === sentCode) {
+          signOut()
+          void offerSignIn()
+        }
+        return body as HeatingApiResponse<T>
+      }
       if (isZeroCode(body.code)) {
         const msg = messageOf(body.msg).trim() ? messageOf(body.msg) : REQUEST_FAILED_MSG
         platform.feedback.toast({ title: msg, icon: 'none', mask: true, duration: 2000 })

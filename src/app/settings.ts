@@ -37,6 +37,8 @@ export const settings = {
   pushAppKey: setting('VITE_PUSH_APP_KEY', '4718205936120457'),
   /** the heating company's shop site */
   heatingSiteUrl: slash(setting('VITE_HEATING_SITE_URL', o + '/heating/')),
+  /** the heating company every binding page starts with (its id at the heat-card service is "5") */
+  heatingCompanyName: setting('VITE_HEATING_COMPANY_NAME', '沈阳市热力供暖公司'),
   /** the map route web service */
   mapServiceUrl: slash(setting('VITE_MAP_SERVICE_URL', o + '/map/')),
   mapServiceKey: setting('VITE_MAP_SERVICE_KEY', 'local-map-key'),

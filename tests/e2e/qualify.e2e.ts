@@ -6,7 +6,7 @@
 import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
 import type { Journey } from './harness'
-import { openByLink, signInAs } from './worker'
+import { openByLink, signInAs, touchPath } from './worker'
 
 const READY_PHONE = '13800000001'
 const frame = (route: string) => `.page-frame[data-route="${route}"]`
@@ -25,16 +25,8 @@ const firstCard = (page: Page) => page.locator(`${MINE} [data-test="submission"]
 
 /** A stroke across the pad, as a finger draws it. */
 async function drawStroke(page: Page, from: { x: number; y: number }, to: { x: number; y: number }) {
-  const cdp = await page.context().newCDPSession(page)
-  const point = (x: number, y: number) => [{ x, y, id: 1, radiusX: 2, radiusY: 2, force: 1 }]
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(from.x, from.y) })
-  for (let i = 1; i <= 12; i++) {
-    const x = from.x + ((to.x - from.x) * i) / 12
-    const y = from.y + ((to.y - from.y) * i) / 12 + Math.sin(i) * 20
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(x, y) })
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-  await cdp.detach()
+  const steps = Array.from({ length: 13 }, (_, i) => ({ x: from.x + ((to.x - from.x) * i) / 12, y: from.y + ((to.y - from.y) * i) / 12 + (i ? Math.sin(i) * 20 : 0) }))
+  await touchPath(page, steps)
 }
 
 export const journeys: Journey[] = [

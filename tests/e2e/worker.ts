@@ -70,3 +70,13 @@ export async function addPhotos(page: Page, frame: string, files: ReturnType<typ
     { timeout: 10000 },
   )
 }
+
+/** A finger moved along the points, from the first to the last, as the phone's touch screen reports it. */
+export async function touchPath(page: Page, points: { x: number; y: number }[]): Promise<void> {
+  const cdp = await page.context().newCDPSession(page)
+  const at = ({ x, y }: { x: number; y: number }) => [{ x, y, id: 1, radiusX: 2, radiusY: 2, force: 1 }]
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(points[0]) })
+  for (const p of points.slice(1)) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(p) })
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await cdp.detach()
+}

@@ -1,5 +1,5 @@
-import nodeConsole from 'node:console'
-import { beforeAll, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
+import { noFrameLoading } from '@/testing/web-view'
 import type { FakePlatform } from '@/platform/fake'
 import type { Harness } from '@/testing/harness'
 import type { ScriptedReply } from '@/platform/transfer'
@@ -25,16 +25,7 @@ const boot = (page: string, before: (f: FakePlatform) => void) => bootAt(page, b
 
 useFakeClock()
 
-// the service pages are not loaded (and that is not reported): the tests look at the address the web view is given
-beforeAll(() => {
-  ;(window as unknown as { happyDOM: { settings: { disableIframePageLoading: boolean } } }).happyDOM.settings.disableIframePageLoading = true
-  // the page's own console is node's, not the one the test runner puts in its place
-  const report = nodeConsole.error.bind(nodeConsole)
-  vi.spyOn(nodeConsole, 'error').mockImplementation((...a: unknown[]) => {
-    const first = a[0] as { message?: unknown } | undefined
-    if (!String(first?.message ?? first).includes('Iframe page loading is disabled')) report(...a)
-  })
-})
+noFrameLoading()
 
 describe('e-sign real-name page', () => {
   it('shows the service page and asks every 5 s, quietly; verified: only memberName changes and the agreement page takes its place', async () => {
