@@ -31,7 +31,6 @@ describe('requestConfig: replies', () => {
     { name: 'code 0', body: { code: 0, msg: '卡号不存在', data: null }, fails: true, toast: '卡号不存在' },
     { name: 'code "0"', body: { code: '0', msg: '失败' }, fails: true, toast: '失败' },
     { name: 'code ""', body: { code: '', msg: '空' }, fails: true, toast: '空' },
-    { name: 'code 0 with the expiry message', body: { code: 0, msg: 'Jwt唯一码过期' }, fails: false, toast: null },
   ])('$name', async ({ body, fails, toast }) => {
     fakes.storage.setSync('info', { only_code: 'c0de' })
     fakes.transfer.reply(API.bindcard.queryCard, body)
@@ -43,7 +42,6 @@ describe('requestConfig: replies', () => {
       expect(r).toEqual({ resolved: body })
       expect(toasts()).toEqual([])
     }
-    // the expiry message signs nobody out here
     expect(fakes.storage.getSync('info')).toEqual({ only_code: 'c0de' })
     expect(fakes.feedback.modalsShown).toEqual([])
   })

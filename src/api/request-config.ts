@@ -2,13 +2,14 @@
  * The second request layer `requestConfig`: one configured request client for the heating pages and
  * the update check. It posts JSON to the API base address (paths begin with "/"), adds only the
  * sign-in code, keeps one app-wide count of requests in flight for the loading indicators, shows a
- * network-error dialog when no good reply came, and fails a request only on `code` 0.
+ * network-error dialog when no good reply came, and fails a request only on `code` 0. The sign-in
+ * expiry passes as a success, and ends the session as it does in the main layer.
  */
 import { platform } from '@/platform'
 import type { PageEntry } from '@/platform/pages'
 import { apiRoot, settings } from '@/app/settings'
 import { storedOnlyCode } from '@/app/root'
-import { BAD_REPLY_MSG, EXPIRED_MSG, REQUEST_FAILED_MSG, describe, messageOf, readRecord, toEnvelope, type ApiResponse } from './http'
+import { BAD_REPLY_MSG, EXPIRED_MSG, REQUEST_FAILED_MSG, describe, messageOf, readRecord, sessionExpired, toEnvelope, type ApiResponse } from './http'
 
 /** The main layer's envelope; here only `code` 0 is a failure (reason in `msg`), any other value passes as success. */
 export type HeatingApiResponse<T = unknown> = ApiResponse<T>
@@ -76,6 +77,7 @@ export function createRequestClient(): RequestClient {
     async post<T>(path: string, record: Record<string, unknown> = {}, options: PostOptions = {}) {
       const data = { ...record }
       const header = start(data, options)
+      const sentCode = storedOnlyCode()
       let reply
       try {
         reply = await platform.transfer.request({ url: apiRoot() + path, method: 'POST', data, header, timeout: settings.timeouts.request })
@@ -100,7 +102,11 @@ export function createRequestClient(): RequestClient {
         const failure: HeatingFailure<T> = { statusCode: reply.statusCode, header: reply.header, data: toEnvelope<T>(reply.data) }
         throw failure
       }
-      if (body.msg === EXPIRED_MSG) return body as HeatingApiResponse<T>
+      if (body.msg === EXPIRED_MSG) {
+        // handed back as it came; the session ends as an expiry of the main layer ends it
+        sessionExpired(sentCode)
+        return body as HeatingApiResponse<T>
+      }
       if (isZeroCode(body.code)) {
         const msg = messageOf(body.msg).trim() ? messageOf(body.msg) : REQUEST_FAILED_MSG
         platform.feedback.toast({ title: msg, icon: 'none', mask: true, duration: 2000 })

@@ -85,9 +85,16 @@ describe('phone binding: binding', () => {
 
   it('without an IM token: "网络延迟,请稍后重试", the record is removed and the page stays', async () => {
     const h = await boot(BIND, imAnswers({ imLogin: refused('用户未注册'), imReg: { fail: 'offline' } }))
+    await h.type(FORM.phone, '13812345678')
+    await h.tap(FORM.codeButton)
+    await vi.advanceTimersByTimeAsync(3000)
     await fill(h)
     await h.tap(FORM.submit)
     expectSignedOutForLackOfImToken(h)
     expect(h.routes()).toEqual([BIND])
+    // the code is used up: the button asks for a new one at once
+    expect(codeButton(h).textContent).toBe('发送')
+    await h.tap(FORM.codeButton)
+    expect(h.sentTo('worker/login/send_code')).toHaveLength(2)
   })
 })

@@ -222,6 +222,19 @@ describe('sign-in page: signing in', () => {
     expect(h.sentTo('registerorloginv2')).toHaveLength(2)
   })
 
+  it('an accepted code whose IM token cannot be had leaves the code button usable for a new code', async () => {
+    const h = await boot(LOGIN, imAnswers({ imLogin: refused('用户未注册'), imReg: { fail: 'offline' } }))
+    await h.type(FORM.phone, '13812345678')
+    await h.tap(FORM.codeButton)
+    await vi.advanceTimersByTimeAsync(3000)
+    await fillForm(h)
+    await h.tap(FORM.submit)
+    expectSignedOutForLackOfImToken(h)
+    expect(codeButton(h).textContent).toBe('重新获取')
+    await h.tap(FORM.codeButton)
+    expect(h.sentTo('worker/login/send_code')).toHaveLength(2)
+  })
+
   it('a success without a worker record signs nobody in', async () => {
     const h = await boot(LOGIN, (f) => f.transfer.reply('worker/login/registerorloginv2', ok(null)))
     await fillForm(h)
