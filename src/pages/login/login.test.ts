@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { bootApp, type Harness } from '@/testing/harness'
 import type { FakePlatform } from '@/platform/fake'
 import { settings } from '@/app/settings'
-import { boot, codeButton, expectOneSignInAtATime, expectSignedOutForLackOfImToken, fillCodeForm, FORM, imAnswers, ok, refused, SIGN_IN, STAND_IN_PAGES, useFakeClock } from './test-fixtures'
+import { boot, codeButton, expectCodeButtonUsableAfterImFailure, expectOneSignInAtATime, expectSignedOutForLackOfImToken, fillCodeForm, FORM, imAnswers, ok, refused, SIGN_IN, STAND_IN_PAGES, useFakeClock } from './test-fixtures'
 import { userInfoFrom } from '@/app/session'
 
 const LOGIN = 'pages/login/login'
@@ -223,16 +223,7 @@ describe('sign-in page: signing in', () => {
   })
 
   it('an accepted code whose IM token cannot be had leaves the code button usable for a new code', async () => {
-    const h = await boot(LOGIN, imAnswers({ imLogin: refused('用户未注册'), imReg: { fail: 'offline' } }))
-    await h.type(FORM.phone, '13812345678')
-    await h.tap(FORM.codeButton)
-    await vi.advanceTimersByTimeAsync(3000)
-    await fillForm(h)
-    await h.tap(FORM.submit)
-    expectSignedOutForLackOfImToken(h)
-    expect(codeButton(h).textContent).toBe('重新获取')
-    await h.tap(FORM.codeButton)
-    expect(h.sentTo('worker/login/send_code')).toHaveLength(2)
+    await expectCodeButtonUsableAfterImFailure(LOGIN, (h) => fillForm(h), '重新获取')
   })
 
   it('a success without a worker record signs nobody in', async () => {
