@@ -100,3 +100,21 @@ export function webPageAllowed(address: unknown, origin: string = appOrigin()): 
     return false
   }
 }
+
+const FRAME_SANDBOX = 'allow-scripts allow-forms allow-popups allow-modals allow-downloads'
+
+/**
+ * The sandbox of a frame that shows an outside page (an e-sign page, the signed agreement): it may
+ * run its scripts and forms, but never navigate the app's own page. A page of another origin keeps
+ * its origin (its cookies and storage); a page served from the app's own origin does not, since with
+ * it the page could reach into the app and lift its own sandbox.
+ */
+export function frameSandbox(address: string, origin: string = appOrigin()): string {
+  let own = true
+  try {
+    own = new URL(address).origin === origin
+  } catch {
+    // an address that does not parse is never shown; it gets the strictest sandbox all the same
+  }
+  return own ? FRAME_SANDBOX : FRAME_SANDBOX + ' allow-same-origin'
+}
