@@ -6,7 +6,8 @@
  * site: a file the server names on another host is not the site's file.
  *
  * The callers that may take a whole address on any host say so by name:
- * - `avatarUrl`: the worker's avatar (a whole https address is used unchanged; mine tab, user info)
+ * - `avatarUrl`: an avatar (a whole https address is used unchanged): the worker's (mine tab, user
+ *   info) and the customer's on the visit pages
  * - `pictureUrl`: pictures shown as pictures only, never opened as files: what a customer attached
  *   to an order (order details, shop task details, orders open for quotes), the photos of a
  *   service, job and contact logos (full-time job detail, sent résumés)
@@ -69,7 +70,7 @@ export const siteUrl = (path: unknown) => joinUrl(settings.websiteUrl, path)
 /** A server path on the API host. */
 export const hostUrl = (path: unknown) => joinUrl(settings.baseUrl, path)
 
-/** The worker's avatar: a whole https address as it is, any other value a path on the API host. */
+/** An avatar: a whole https address as it is, any other value a path on the API host. */
 export const avatarUrl = (path: unknown) => wholeAddress(path, true) || hostUrl(path)
 
 /** A picture shown as a picture only: a whole http(s) address as it is, else a path under `base` (the file site). */
