@@ -9,7 +9,7 @@ import { platform } from '@/platform'
 import { TransferError } from '@/platform/transfer'
 import { apiRoot, settings } from '@/app/settings'
 import { offerSignIn, storedOnlyCode } from '@/app/root'
-import { forgetSignedOutRecords } from '@/app/id-card'
+import { signOut } from '@/app/sign-out'
 import { BAD_REPLY_MSG, EXPIRED_MSG, REQUEST_FAILED_MSG, UPLOAD_FAILED_MSG } from './messages'
 
 export interface ApiResponse<T = unknown> {
@@ -106,13 +106,13 @@ export function messageOf(msg: unknown, depth = 0): string {
 }
 
 /**
- * The sign-in code a request carried has expired: forget the worker and offer the sign-in page.
- * A late reply to a request of an earlier sign-in leaves the current one alone.
+ * The sign-in code a request carried has expired (either request layer): the session ends and the
+ * sign-in page is offered. A late reply to a request of an earlier sign-in leaves the current one
+ * alone.
  */
-function onExpired(sentCode: string | undefined): void {
+export function sessionExpired(sentCode: string | undefined): void {
   if (storedOnlyCode() !== sentCode) return
-  platform.storage.removeSync('info')
-  forgetSignedOutRecords()
+  signOut()
   void offerSignIn()
 }
 
@@ -120,7 +120,7 @@ function react(url: string, reply: ApiResponse, sentCode: string | undefined, qu
   if (QUIET_PATHS.has(url)) return
   if (isSuccess(reply, 'error_code')) return
   const msg = messageOf(reply.msg)
-  if (msg === EXPIRED_MSG) return onExpired(sentCode)
+  if (msg === EXPIRED_MSG) return sessionExpired(sentCode)
   if (quiet) return
   if (msg.trim()) return platform.feedback.toast({ title: msg, icon: 'none' })
   // a record without a message: say something only when it is not a success

@@ -2,14 +2,14 @@
  * The second request layer `requestConfig`: one configured request client for the heating pages and
  * the update check. It posts JSON to the API base address (paths begin with "/"), adds only the
  * sign-in code, keeps one app-wide count of requests in flight for the loading indicators, shows a
- * network-error dialog when no good reply came, and fails a request only on `code` 0.
+ * network-error dialog when no good reply came, and fails a request only on `code` 0. The sign-in
+ * expiry passes as a success, and ends the session as it does in the main layer.
  */
 import { platform } from '@/platform'
 import type { PageEntry } from '@/platform/pages'
 import { apiRoot, settings } from '@/app/settings'
-import { offerSignIn, storedOnlyCode } from '@/app/root'
-import { signOut } from '@/app/sign-out'
-import { BAD_REPLY_MSG, EXPIRED_MSG, REQUEST_FAILED_MSG, describe, messageOf, readRecord, toEnvelope, type ApiResponse } from './http'
+import { storedOnlyCode } from '@/app/root'
+import { BAD_REPLY_MSG, EXPIRED_MSG, REQUEST_FAILED_MSG, describe, messageOf, readRecord, sessionExpired, toEnvelope, type ApiResponse } from './http'
 
 /** The main layer's envelope; here only `code` 0 is a failure (reason in `msg`), any other value passes as success. */
 export type HeatingApiResponse<T = unknown> = ApiResponse<T>
@@ -103,12 +103,9 @@ export function createRequestClient(): RequestClient {
         throw failure
       }
       if (body.msg === EXPIRED_MSG) {
-        // as in the main layer: the session ends and the sign-in is offered (once, however many replies say so);
-        // a late reply to a request of an earlier sign-in leaves the current one alone
-        if (sentCode !== undefined && storedOnlyCode() === sentCode) {
-          signOut()
-          void offerSignIn()
-        }
+        // handed back as it came; the session ends as an expiry of the main layer ends it (a reply
+        // to a request sent while nobody was signed in has no session to end)
+        if (sentCode !== undefined) sessionExpired(sentCode)
         return body as HeatingApiResponse<T>
       }
       if (isZeroCode(body.code)) {

@@ -8,10 +8,13 @@
  */
 import { platform } from '@/platform'
 import { withQuery } from '@/platform/pages'
+import { onSignOut } from './sign-out'
 
 export const CHAT_PAGE = '/pages/index/im'
 
 let handed: { toUserId: string; token: string } | null = null
+// a token handed over and not yet taken is the signed-in worker's: it goes with the session
+onSignOut(() => (handed = null))
 
 /** The chat page's address for a partner: the partner's IM user id in `data`, nothing secret. */
 export function chatPageUrl(toUserId: string | number): string {

@@ -18,9 +18,6 @@ export const ID_CARD_KEYS = [FRONT_PICTURE_KEY, ...Object.keys(FRONT_FIELDS), BA
 
 export type IdCardKey = (typeof ID_CARD_KEYS)[number]
 
-/** Records of the signed-in worker that the sign-out removes beside `info`. */
-export const SIGN_OUT_KEYS: readonly string[] = [...ID_CARD_KEYS]
-
 /** A stored ID-card value as text ("" when none is stored). */
 export function storedIdCard(key: IdCardKey): string {
   const v = platform.storage.getSync<unknown>(key)
@@ -35,9 +32,4 @@ export function storeIdCardSide(fields: Record<string, string>, pictureKey: stri
 
 export function forgetIdCard(): void {
   for (const key of ID_CARD_KEYS) platform.storage.removeSync(key)
-}
-
-/** The sign-out's part: every personal record but `info`, which the sign-out removes itself. */
-export function forgetSignedOutRecords(): void {
-  for (const key of SIGN_OUT_KEYS) platform.storage.removeSync(key)
 }

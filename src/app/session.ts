@@ -10,6 +10,7 @@ import { imLogin, imReg, registerorlogin, setPushInfo } from '@/api'
 import { isSuccess, messageOf, type ApiResponse } from '@/api/http'
 import { storedOnlyCode } from './root'
 import { connectImClient, rememberImIdentity } from './im-session'
+import { signOut } from './sign-out'
 
 type Value = string | number | null | undefined
 
@@ -189,8 +190,8 @@ export function sayMsg(msg: unknown, fallback?: string): void {
 /**
  * The common end of a sign-in by code or by phone binding: stores the record, fetches the IM token
  * and, with a token, says so and registers the phone for push messages. Without a token, or without
- * room to store the record or the token, the record is removed again and the worker stays signed out.
- * Resolves true when signed in.
+ * room to store the record or the token, the sign-out removes what was stored and the worker stays
+ * signed out. Resolves true when signed in.
  */
 export async function completeSignIn(data: SignInReply): Promise<boolean> {
   const info = userInfoFrom(data)
@@ -201,12 +202,12 @@ export async function completeSignIn(data: SignInReply): Promise<boolean> {
   } catch (e) {
     if (!(e instanceof StorageFullError)) throw e
     // the storage has told the worker it is full; the worker stays signed out and may try again
-    platform.storage.removeSync(INFO_KEY)
+    signOut()
     return false
   }
   if (!im.token || im.failed) {
     platform.feedback.toast({ title: NETWORK_DELAY_MSG, icon: 'none' })
-    platform.storage.removeSync(INFO_KEY)
+    signOut()
     return false
   }
   platform.feedback.toast({ title: SIGNED_IN_MSG, icon: 'success', duration: 2000 })
@@ -227,8 +228,11 @@ export interface CodeSignInFields {
 export type CodeSignInOutcome =
   /** signed in: the record and the IM token are stored, the push registration is on its way */
   | { signedIn: true; data: SignInReply }
-  /** not signed in; `refused` is the server's refusal when there was one, for the page to answer */
-  | { signedIn: false; refused?: ApiResponse }
+  /**
+   * not signed in; `refused` is the server's refusal when there was one, for the page to answer;
+   * `codeUsed`: the server accepted the code (it is used up), but the sign-in could not be completed
+   */
+  | { signedIn: false; refused?: ApiResponse; codeUsed?: true }
 
 /**
  * A sign-in by SMS code, also the phone binding: sends it and, once the server accepts, runs
@@ -259,5 +263,5 @@ export async function signInByCode(fields: CodeSignInFields, accepted?: () => vo
     return { signedIn: false }
   }
   accepted?.()
-  return (await completeSignIn(data)) ? { signedIn: true, data } : { signedIn: false }
+  return (await completeSignIn(data)) ? { signedIn: true, data } : { signedIn: false, codeUsed: true }
 }

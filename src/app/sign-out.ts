@@ -1,10 +1,20 @@
 /**
  * The one way out of a session. Every road that ends one (an expired sign-in in either request
- * layer, a token check that fails, a hand-over sign-in, the settings' sign-out, account deletion)
- * calls `signOut()`, which removes every record of the signed-in worker and keeps the device's own
- * settings. Modules that keep something of their own for the worker (sockets, timers, in-memory
- * hand-overs) register a step with `onSignOut`; modules that store personal records name their keys
- * with `addSignOutKeys`, next to where they write them.
+ * layer, a token check that fails, a hand-over sign-in, a sign-in whose IM token cannot be had, the
+ * settings' sign-out, account deletion) calls `signOut()`, which removes every record of the
+ * signed-in worker and keeps the device's own settings. Modules that keep something of their own for
+ * the worker (sockets, timers, in-memory hand-overs) register a step with `onSignOut`; modules that
+ * store personal records name their keys with `addSignOutKeys`, next to where they write them.
+ *
+ * A key written in an earlier run of the app is removed only if it is named before the sign-out
+ * runs: a module loaded late (a page's code) may not have run yet. The records the app keeps for a
+ * worker are therefore all named below as well; `addSignOutKeys` is for new ones, from code the app
+ * loads at start.
+ *
+ * Kept (the device's, not the worker's): the city and its visits (`cityname`, `Visit_key`,
+ * `squat-work_cur_city`), the last position (`lat`, `lng`), the work mode (`WorkMode`), the market
+ * chosen (`squat-work_binding_market`), the update record (`updated`), the debug log lists (kept
+ * without secrets), the page route of the company chooser (`route`) and the browser layer's own keys.
  */
 import { platform } from '@/platform'
 import { ID_CARD_KEYS } from './id-card'
@@ -17,6 +27,28 @@ const keys = new Set<string>([
   'mine_auth_info',
   // what the ID card's two sides told the server
   ...ID_CARD_KEYS,
+  // records handed from a list or detail page to the page acting on them: a customer's name,
+  // phone and address
+  'order_details_data',
+  'order_shop_details_data',
+  'squat-work_order_details',
+  // the messaging identity: the IM record and its time, the group service's user id, picture and
+  // the group last opened
+  'im_userinfo',
+  'im_itime',
+  'userId',
+  'userFace',
+  'groupName',
+  // the chat-platform binding: sent with every request while it is stored
+  'openid',
+  'nickName',
+  // the heating shop's member ids
+  'id',
+  'uuid',
+  'unionid_uuid',
+  // what the worker searched for: the keyword history and the last typed keyword
+  'OldKeys',
+  'input',
 ])
 
 const steps = new Set<() => void>()
@@ -49,5 +81,11 @@ export function signOut(): void {
       console.log('sign-out step failed:', e instanceof Error ? e.message : 'unknown failure')
     }
   }
-  for (const key of keys) platform.storage.removeSync(key)
+  for (const key of keys) {
+    try {
+      platform.storage.removeSync(key)
+    } catch (e) {
+      console.log('sign-out: a record could not be removed:', e instanceof Error ? e.message : 'unknown failure')
+    }
+  }
 }

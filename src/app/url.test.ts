@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { joinUrl } from './url'
+import { avatarUrl, joinUrl, pictureUrl, siteUrl } from './url'
+import { settings } from './settings'
 
 const site = 'https://files.example.cn/site/'
 
@@ -12,8 +13,13 @@ describe('joinUrl keeps server paths on the site they are put under', () => {
     ['/@evil.example/x', 'https://files.example.cn/site/@evil.example/x'],
     ['/https://evil.example/x', ''],
     ['\\\\evil.example\\x', 'https://files.example.cn/site/evil.example/x'],
-    ['https://cdn.example.cn/a.png', 'https://cdn.example.cn/a.png'],
-    ['HTTP://cdn.example.cn/a.png', 'HTTP://cdn.example.cn/a.png'],
+    ['https://files.example.cn/site/upload/a.png', 'https://files.example.cn/site/upload/a.png'],
+    ['HTTPS://FILES.example.cn/site/a.png', 'https://files.example.cn/site/a.png'],
+    ['https://cdn.example.cn/a.png', ''],
+    ['http://files.example.cn/site/a.png', ''],
+    ['https://files.example.cn/other/a.png', ''],
+    ['https://files.example.cn.evil.example/site/a.png', ''],
+    ['https://files.example.cn@evil.example/site/a.png', ''],
     ['javascript:alert(1)', ''],
     ['data:text/html,<b>x</b>', ''],
     ['../../etc/passwd', ''],
@@ -27,5 +33,23 @@ describe('joinUrl keeps server paths on the site they are put under', () => {
 
   it('takes a base without its closing slash', () => {
     expect(joinUrl('https://files.example.cn/site', 'a.png')).toBe('https://files.example.cn/site/a.png')
+  })
+})
+
+describe('whole addresses on other hosts', () => {
+  const site = settings.websiteUrl
+  const host = settings.baseUrl
+  it.each([
+    // address, siteUrl (contract and résumé files, tax and card pictures), pictureUrl, avatarUrl
+    ['https://evil.example/c.html', '', 'https://evil.example/c.html', 'https://evil.example/c.html'],
+    ['http://evil.example/c.svg', '', 'http://evil.example/c.svg', ''],
+    ['//evil.example/c.pdf', site + 'evil.example/c.pdf', site + 'evil.example/c.pdf', host + 'evil.example/c.pdf'],
+    [site + 'contract/a.pdf', site + 'contract/a.pdf', site + 'contract/a.pdf', site + 'contract/a.pdf'],
+    ['javascript:alert(1)', '', '', ''],
+    ['contract/a.pdf', site + 'contract/a.pdf', site + 'contract/a.pdf', host + 'contract/a.pdf'],
+  ])('%s', (address, onSite, picture, avatar) => {
+    expect(siteUrl(address)).toBe(onSite)
+    expect(pictureUrl(address)).toBe(picture)
+    expect(avatarUrl(address)).toBe(avatar)
   })
 })

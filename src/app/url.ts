@@ -2,40 +2,79 @@
  * Server paths put under one of our sites. Servers hand back file paths ("/upload/a.png",
  * "upload/a.png") or whole addresses; a string join would let "@host/x" or "//host/x" move the
  * address to another host, so the path is resolved with URL joining and the result must stay
- * below the site it was put under.
+ * below the site it was put under. A whole address counts only when it already lies below that
+ * site: a file the server names on another host is not the site's file.
+ *
+ * The callers that may take a whole address on any host say so by name:
+ * - `avatarUrl`: an avatar (a whole https address is used unchanged): the worker's (mine tab, user
+ *   info) and the customer's on the visit pages
+ * - `pictureUrl`: pictures shown as pictures only, never opened as files: what a customer attached
+ *   to an order (order details, shop task details, orders open for quotes), the photos of a
+ *   service, job and contact logos (full-time job detail, sent résumés)
+ * Contract files, résumé files, tax materials, card and certificate pictures never come from
+ * anywhere but their site.
  */
 import { settings } from './settings'
 
 const WHOLE = /^https?:\/\//i
 const SCHEME = /^[a-z][a-z0-9+.-]*:/i
 
+function parsed(address: string): URL | null {
+  try {
+    return new URL(address)
+  } catch {
+    return null
+  }
+}
+
+/** Is `url` on the origin of `root` and below its path? */
+function below(url: URL, root: URL): boolean {
+  return url.origin === root.origin && url.pathname.startsWith(root.pathname)
+}
+
 /**
- * `path` joined under `base`; a whole http(s) address is kept as it is. Anything else that is
- * not a plain path (another scheme, a path climbing out of the site) gives ''.
+ * `path` joined under `base`; a whole http(s) address only when it lies below `base` already.
+ * Anything else (another host, another scheme, a path climbing out of the site) gives ''.
  */
 export function joinUrl(base: string, path: unknown): string {
   if (typeof path !== 'string') return ''
   const p = path.trim()
   if (!p) return ''
-  if (WHOLE.test(p)) return p
+  const root = parsed(base.endsWith('/') ? base : base + '/')
+  if (!root) return ''
+  if (WHOLE.test(p)) {
+    const whole = parsed(p)
+    return whole && below(whole, root) ? whole.toString() : ''
+  }
   if (SCHEME.test(p)) return ''
-  let root: URL
   let joined: URL
   try {
-    root = new URL(base.endsWith('/') ? base : base + '/')
     joined = new URL(p.replace(/^[/\\]+/, ''), root)
   } catch {
     return ''
   }
-  if (joined.origin !== root.origin || !joined.pathname.startsWith(root.pathname)) return ''
-  return joined.toString()
+  return below(joined, root) ? joined.toString() : ''
+}
+
+/** A whole address on any host, kept when it is http(s) (`secure`: https only); else ''. */
+function wholeAddress(path: unknown, secure: boolean): string {
+  if (typeof path !== 'string') return ''
+  const url = parsed(path.trim())
+  if (!url || !WHOLE.test(path.trim())) return ''
+  return url.protocol === 'https:' || (!secure && url.protocol === 'http:') ? path.trim() : ''
 }
 
 /** A server path on the file and image site. */
 export const siteUrl = (path: unknown) => joinUrl(settings.websiteUrl, path)
 
-/** A server path on the API host (avatars are kept there). */
+/** A server path on the API host. */
 export const hostUrl = (path: unknown) => joinUrl(settings.baseUrl, path)
+
+/** An avatar: a whole https address as it is, any other value a path on the API host. */
+export const avatarUrl = (path: unknown) => wholeAddress(path, true) || hostUrl(path)
+
+/** A picture shown as a picture only: a whole http(s) address as it is, else a path under `base` (the file site). */
+export const pictureUrl = (path: unknown, base: string = settings.websiteUrl) => wholeAddress(path, false) || joinUrl(base, path)
 
 const LOOPBACK = new Set(['localhost', '127.0.0.1', '[::1]'])
 
@@ -61,4 +100,22 @@ export function webPageAllowed(address: unknown, origin: string = appOrigin()): 
   } catch {
     return false
   }
+}
+
+const FRAME_SANDBOX = 'allow-scripts allow-forms allow-popups allow-modals allow-downloads'
+
+/**
+ * The sandbox of a frame that shows an outside page (an e-sign page, the signed agreement): it may
+ * run its scripts and forms, but never navigate the app's own page. A page of another origin keeps
+ * its origin (its cookies and storage); a page served from the app's own origin does not, since with
+ * it the page could reach into the app and lift its own sandbox.
+ */
+export function frameSandbox(address: string, origin: string = appOrigin()): string {
+  let own = true
+  try {
+    own = new URL(address).origin === origin
+  } catch {
+    // an address that does not parse is never shown; it gets the strictest sandbox all the same
+  }
+  return own ? FRAME_SANDBOX : FRAME_SANDBOX + ' allow-same-origin'
 }

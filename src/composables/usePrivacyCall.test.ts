@@ -10,7 +10,9 @@ const fakes = () => platform as unknown as FakePlatform
 describe('privacy call', () => {
   it.each([
     ['a number', ok('17012345678'), 'called', ['17012345678'], undefined],
-    ['a number with an extension', ok(' 17012345678,123 '), 'called', ['17012345678,123'], undefined],
+    ['a number with dashes', ok(' 170-1234-5678 '), 'called', ['170-1234-5678'], undefined],
+    ['a number with an extension', ok('17012345678,123'), 'no-number', [], '暂未获取到虚拟号码，请稍后重试'],
+    ['a service code', ok('*#06#'), 'no-number', [], '暂未获取到虚拟号码，请稍后重试'],
     ['a refusal', refused('暂无可用号码'), 'refused', [], '暂无可用号码'],
     ['a success without a number', ok(null), 'no-number', [], '暂未获取到虚拟号码，请稍后重试'],
     ['a success with text that is not a number', ok('javascript:alert(1)'), 'no-number', [], '暂未获取到虚拟号码，请稍后重试'],

@@ -5,6 +5,7 @@
  */
 import { ref } from 'vue'
 import { platform } from '@/platform'
+import { dialable } from '@/platform/outside'
 import { isSuccess, virtualPhone } from '@/api'
 import { $login } from '@/app/root'
 
@@ -35,11 +36,7 @@ export const DIAL_FAILED_MSG = '拨号失败，请稍后重试'
 export type PrivacyCallOutcome = 'called' | 'refused' | 'no-number' | 'failed'
 
 /** The number of a `virtualPhone` reply, or null when it is not one a dialler can take. */
-export function dialNumber(data: unknown): string | null {
-  if (typeof data !== 'string' && typeof data !== 'number') return null
-  const text = String(data).trim()
-  return /^\+?[0-9][0-9 ,#*-]{2,31}$/.test(text) ? text : null
-}
+export const dialNumber = (data: unknown): string | null => dialable(data)
 
 /**
  * Asks for a virtual number and dials it. "加载中" shows while the server is asked and is gone

@@ -15,6 +15,7 @@ import { createFakeMap } from './map'
 import { createFakeFace } from './face'
 
 export function createFakePlatform() {
+  const transfer = createFakeTransfer()
   return {
     feedback: createFakeFeedback(),
     storage: createFakeStorage(),
@@ -23,11 +24,11 @@ export function createFakePlatform() {
     push: createFakePush(),
     outside: createFakeOutside(),
     media: createFakeMedia(),
-    transfer: createFakeTransfer(),
+    transfer,
     socket: createFakeSocket(),
     location: createFakeLocation(),
     files: createFakeFiles(),
-    documents: createFakeDocuments(),
+    documents: createFakeDocuments((path) => transfer.bytesOf(path)),
     map: createFakeMap(),
     face: createFakeFace(),
   }

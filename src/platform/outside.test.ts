@@ -85,3 +85,11 @@ describe('opening an address outside the app', () => {
     expect(assign).not.toHaveBeenCalled()
   })
 })
+
+describe('dialling', () => {
+  it.each(['*#06#', '**21*13800000000#', '95518,1', '95518;ext=1', 'tel:95518', '', '12', '95518-'])('refuses %j and dials nothing', async (number) => {
+    const before = window.location.href
+    await expect(createBrowserOutside().phoneCall(number)).rejects.toThrow()
+    expect(window.location.href).toBe(before)
+  })
+})

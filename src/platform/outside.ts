@@ -17,6 +17,7 @@ export interface OutsideFacility {
    */
   openURL(url: string): boolean
   openSettings(screen: SettingsScreen): void
+  /** Dials `number`; rejects, dialling nothing, when it is not `dialable`. */
   phoneCall(number: string): Promise<void>
   /**
    * Offers the path to the phone's share sheet; where there is none, its link is copied instead.
@@ -25,6 +26,17 @@ export interface OutsideFacility {
   share(options: ShareOptions): Promise<ShareResult>
   /** Resolves with the scanned text; rejects when the worker cancels. */
   scanCode(): Promise<string>
+}
+
+/**
+ * A number the dialler may take: digits with "+" (at the start) or "-" between them; the spaces that
+ * group a number are dropped. Anything else (",", "#", "*", letters) could make the dialler pause,
+ * dial on or run a service code, so such a number gives null.
+ */
+export function dialable(number: unknown): string | null {
+  if (typeof number !== 'string' && typeof number !== 'number') return null
+  const text = String(number).trim().replace(/\s+/g, '')
+  return /^\+?\d[\d-]{2,31}$/.test(text) && !text.endsWith('-') ? text : null
 }
 
 export function isWebAddress(url: string): boolean {
@@ -73,7 +85,9 @@ export function createBrowserOutside(): OutsideFacility {
       console.info(`outside: the ${screen} settings are the browser's own`)
     },
     async phoneCall(number) {
-      window.location.href = 'tel:' + encodeURIComponent(number)
+      const dial = dialable(number)
+      if (!dial) throw new Error('outside: not a number to dial')
+      window.location.href = 'tel:' + encodeURIComponent(dial)
     },
     async share(options) {
       const nav = navigator as Navigator & { share?: (d: { title: string; url: string }) => Promise<void> }
@@ -125,7 +139,11 @@ export function createFakeOutside(): FakeOutside {
       return true
     },
     openSettings: (screen) => void fake.settingsOpened.push(screen),
-    phoneCall: async (number) => void fake.calls.push(number),
+    async phoneCall(number) {
+      const dial = dialable(number)
+      if (!dial) throw new Error('outside: not a number to dial')
+      fake.calls.push(dial)
+    },
     async share(o) {
       const next = fake.shareResults.shift() ?? 'shared'
       if (next instanceof Error) throw next

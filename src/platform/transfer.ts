@@ -1,4 +1,4 @@
-/** HTTP requests, uploads and downloads, each with a time-out; opening a downloaded document. */
+/** HTTP requests, uploads and downloads, each with a time-out. Downloaded files are opened through `documents`. */
 import { TransferError } from './transfer-error'
 
 export interface RequestOptions {
@@ -56,7 +56,6 @@ export interface TransferFacility {
   saveFile(tempFilePath: string): Promise<string>
   removeFile(path: string): Promise<void>
   fileExists(path: string): Promise<boolean>
-  openDocument(path: string): Promise<void>
 }
 
 export const DEFAULT_TIMEOUT = 60000
@@ -168,7 +167,9 @@ export function createBrowserTransfer(readFile: (path: string) => Promise<Blob>)
             o.onProgress?.({ percent: total ? Math.floor((written * 100) / total) : 0, written, total })
           }
         }
-        const blob = new Blob(chunks, { type: reply.headers.get('content-type') ?? '' })
+        // The server's content type is not kept: the file is bare bytes until the app decides what
+        // it is (an HTML file under its own type would run as the app when shown).
+        const blob = new Blob(chunks, { type: 'application/octet-stream' })
         // the object URL is the file; the fragment carries the file's name, as a phone's path would
         const objectUrl = URL.createObjectURL(blob)
         const path = `${objectUrl}#${fileNameOf(o.url)}`
@@ -189,9 +190,6 @@ export function createBrowserTransfer(readFile: (path: string) => Promise<Blob>)
       if (file) URL.revokeObjectURL(file.objectUrl)
     },
     fileExists: async (path) => downloads.has(path),
-    async openDocument(path) {
-      window.open(path, '_blank', 'noopener')
-    },
   }
 }
 
@@ -200,7 +198,7 @@ export function createBrowserTransfer(readFile: (path: string) => Promise<Blob>)
  * the request. A download's reply may name the address it really came from (`url`, after redirects).
  */
 export type ScriptedReply =
-  | { body: unknown; status?: number; url?: string }
+  | { body: unknown; status?: number; url?: string; header?: Record<string, string> }
   | { timeout: true }
   | { fail: string }
   | ((sent: SentRequest) => ScriptedReply | Promise<ScriptedReply>)
@@ -224,15 +222,23 @@ export interface FakeTransfer extends TransferFacility {
   release(path: string): void
   /** downloaded and saved files */
   files: Set<string>
-  documentsOpened: string[]
+  /** The bytes of a downloaded file (a text body as UTF-8, a list of numbers as bytes); undefined when none was kept. */
+  bytesOf(path: string): Uint8Array | undefined
 }
 
 function isScripted(r: unknown): r is ScriptedReply {
   return typeof r === 'function' || (typeof r === 'object' && r !== null && ('body' in r || 'timeout' in r || 'fail' in r))
 }
 
+function bytesOfBody(body: unknown): Uint8Array {
+  if (body instanceof Uint8Array) return body
+  if (Array.isArray(body) && body.every((b) => typeof b === 'number')) return Uint8Array.from(body)
+  return new TextEncoder().encode(typeof body === 'string' ? body : JSON.stringify(body ?? null))
+}
+
 export function createFakeTransfer(): FakeTransfer {
   let fileCount = 0
+  const bytes = new Map<string, Uint8Array>()
   const rules = new Map<string, ScriptedReply>()
   const held = new Map<string, (() => void)[]>()
   const holding = new Set<string>()
@@ -254,12 +260,12 @@ export function createFakeTransfer(): FakeTransfer {
     }
     if ('timeout' in rule) throw new TransferError('timeout', true)
     if ('fail' in rule) throw new TransferError(rule.fail)
-    return { statusCode: rule.status ?? 200, data: structuredClone(rule.body), header: {}, url: rule.url ?? sent.url }
+    return { statusCode: rule.status ?? 200, data: structuredClone(rule.body), header: { ...rule.header }, url: rule.url ?? sent.url }
   }
   const fake: FakeTransfer = {
     sent: [],
     files: new Set(),
-    documentsOpened: [],
+    bytesOf: (path) => bytes.get(path),
     reply(path, reply) {
       rules.set(path, isScripted(reply) ? reply : { body: reply })
     },
@@ -288,6 +294,7 @@ export function createFakeTransfer(): FakeTransfer {
       o.onProgress?.({ percent: 100, written: 100, total: 100 })
       const path = `_downloads/${++fileCount}-${fileNameOf(o.url)}`
       fake.files.add(path)
+      bytes.set(path, bytesOfBody(r.data))
       return { statusCode: r.statusCode, tempFilePath: path, url: r.url }
     },
     async saveFile(path) {
@@ -299,7 +306,6 @@ export function createFakeTransfer(): FakeTransfer {
     },
     removeFile: async (path) => void fake.files.delete(path),
     fileExists: async (path) => fake.files.has(path),
-    openDocument: async (path) => void fake.documentsOpened.push(path),
   }
   return fake
 }

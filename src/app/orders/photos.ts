@@ -3,7 +3,7 @@
  * JSON text of a list of records with "uuid" and "url" (`photoListText`); the details pages read
  * them back (`readPhotoList`) and put each `url` under the photo site the order names.
  */
-import { joinUrl, siteUrl } from '@/app/url'
+import { pictureUrl } from '@/app/url'
 
 export interface PhotoRecord {
   uuid?: string
@@ -50,5 +50,5 @@ const WEB = /^https?:\/\//i
  */
 export function photoAddresses(photos: PhotoRecord[], domainUrl: unknown): string[] {
   const base = typeof domainUrl === 'string' && WEB.test(domainUrl.trim()) ? domainUrl.trim() : null
-  return photos.map((p) => (base ? joinUrl(base, p.url) : siteUrl(p.url))).filter((a) => a !== '')
+  return photos.map((p) => (base ? pictureUrl(p.url, base) : pictureUrl(p.url))).filter((a) => a !== '')
 }

@@ -5,7 +5,7 @@
  * kind and mode.
  */
 import { BOOKING_VARIANT, readCustomerOrder, readShopTask, trackedWindow, type BookingVariant } from '@/app/orders'
-import { hostUrl } from '@/app/url'
+import { avatarUrl } from '@/app/url'
 import { arrive, submitVisit, type ApiResponse } from '@/api'
 import { PrivacyCallType } from '@/composables/usePrivacyCall'
 import type { PositionRecord } from '@/app/location'
@@ -48,7 +48,7 @@ function handed(id: Id, callType: PrivacyCallType, r: BookedRecord, name: unknow
     id,
     name: text(name),
     phone: text(phone),
-    avatar: hostUrl(r.member_logo),
+    avatar: avatarUrl(r.member_logo),
     begin: text(begin),
     end: text(end),
     window: trackedWindow(begin, end) ?? '',

@@ -53,6 +53,24 @@ describe('search history', () => {
     expect(history(h)).toEqual([keyword])
   })
 
+  it('cuts a long keyword before it reaches the address, the request and the stored history', async () => {
+    const long = '暖'.repeat(450000)
+    const h = await searchPage(JSON.stringify(['x'.repeat(100000), '保洁']))
+    expect(chips(h)).toEqual(['x'.repeat(50), '保洁'])
+    await search(h, long)
+    const cut = '暖'.repeat(50)
+    expect(h.top()!.query.input).toBe(cut)
+    expect(h.sentTo(LIST)[0].search).toBe(cut)
+    expect(history(h)).toEqual([cut, 'x'.repeat(50), '保洁'])
+    expect(h.stored('input')).toBe(cut)
+  })
+
+  it('a results page opened with a long keyword asks for the cut one', async () => {
+    const h = await searchPage()
+    await h.open('/pages/index/searchResult?input=' + '😀'.repeat(60))
+    expect(h.sentTo(LIST)[0].search).toBe('😀'.repeat(50))
+  })
+
   it('an empty box says so and neither searches nor keeps anything', async () => {
     const h = await searchPage()
     await h.tap('[data-test="search-button"]')

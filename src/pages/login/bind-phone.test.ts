@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { settings } from '@/app/settings'
-import { boot, codeButton, expectOneSignInAtATime, expectSignedOutForLackOfImToken, fillCodeForm as fill, FORM, imAnswers, ok, refused, SIGN_IN, useFakeClock } from './test-fixtures'
+import { boot, codeButton, expectCodeButtonUsableAfterImFailure, expectOneSignInAtATime, fillCodeForm as fill, FORM, ok, refused, SIGN_IN, useFakeClock } from './test-fixtures'
 
 const BIND = 'pages/login/bind-phone'
 
@@ -83,11 +83,8 @@ describe('phone binding: binding', () => {
     await expectOneSignInAtATime(h)
   })
 
-  it('without an IM token: "网络延迟,请稍后重试", the record is removed and the page stays', async () => {
-    const h = await boot(BIND, imAnswers({ imLogin: refused('用户未注册'), imReg: { fail: 'offline' } }))
-    await fill(h)
-    await h.tap(FORM.submit)
-    expectSignedOutForLackOfImToken(h)
+  it('without an IM token: "网络延迟,请稍后重试", the record is removed, the page stays and the used-up code can be replaced', async () => {
+    const h = await expectCodeButtonUsableAfterImFailure(BIND, fill, '发送')
     expect(h.routes()).toEqual([BIND])
   })
 })

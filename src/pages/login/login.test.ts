@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { bootApp, type Harness } from '@/testing/harness'
 import type { FakePlatform } from '@/platform/fake'
 import { settings } from '@/app/settings'
-import { boot, codeButton, expectOneSignInAtATime, expectSignedOutForLackOfImToken, fillCodeForm, FORM, imAnswers, ok, refused, SIGN_IN, STAND_IN_PAGES, useFakeClock } from './test-fixtures'
+import { boot, codeButton, expectCodeButtonUsableAfterImFailure, expectOneSignInAtATime, expectSignedOutForLackOfImToken, fillCodeForm, FORM, imAnswers, ok, refused, SIGN_IN, STAND_IN_PAGES, useFakeClock } from './test-fixtures'
 import { userInfoFrom } from '@/app/session'
 
 const LOGIN = 'pages/login/login'
@@ -220,6 +220,10 @@ describe('sign-in page: signing in', () => {
     expect(h.sentTo('setPushInfo')).toHaveLength(0)
     await h.tap(FORM.submit)
     expect(h.sentTo('registerorloginv2')).toHaveLength(2)
+  })
+
+  it('an accepted code whose IM token cannot be had leaves the code button usable for a new code', async () => {
+    await expectCodeButtonUsableAfterImFailure(LOGIN, (h) => fillForm(h), '重新获取')
   })
 
   it('a success without a worker record signs nobody in', async () => {

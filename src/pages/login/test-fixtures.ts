@@ -104,6 +104,24 @@ export const imAnswers =
   }
 
 /** An accepted sign-in that got no IM token of its own leaves nobody signed in, with no token stored. */
+/**
+ * Asks for a code, then signs in with it (`fill` fills the form) while the IM server gives no token.
+ * Afterwards the code is used up: the code button must read `endText` and send a new request.
+ */
+export async function expectCodeButtonUsableAfterImFailure(first: string, fill: (h: Harness) => Promise<void>, endText: string): Promise<Harness> {
+  const h = await boot(first, imAnswers({ imLogin: refused('用户未注册'), imReg: { fail: 'offline' } }))
+  await h.type(FORM.phone, '13812345678')
+  await h.tap(FORM.codeButton)
+  await vi.advanceTimersByTimeAsync(3000)
+  await fill(h)
+  await h.tap(FORM.submit)
+  expectSignedOutForLackOfImToken(h)
+  expect(codeButton(h).textContent).toBe(endText)
+  await h.tap(FORM.codeButton)
+  expect(h.sentTo('worker/login/send_code')).toHaveLength(2)
+  return h
+}
+
 export function expectSignedOutForLackOfImToken(h: Harness): void {
   expect(h.toasts()).toContain('网络延迟,请稍后重试')
   expect(h.toasts()).not.toContain('登录成功')

@@ -29,6 +29,24 @@ describe('cooperation agreement page', () => {
   })
 
   it.each([
+    ['https://esign.example.cn/view?doc=AG7', 'https://esign.example.cn/view?doc=AG7', true],
+    [`${location.origin}/site/contract/agreement.html?doc_no=AG7`, `${location.origin}/site/contract/agreement.html?doc_no=AG7`, false],
+    ['http://127.0.0.1:5999/agreement.html', 'http://127.0.0.1:5999/agreement.html', true],
+    ['http://evil.example/agreement.html', null, false],
+  ])('%s: shown as %s, in a frame that cannot move the app (its own origin kept: %s)', async (address, shown, ownOrigin) => {
+    const h = await bootSignedIn((f) => {
+      f.transfer.reply(AUTH, authReply())
+      f.transfer.reply(VIEW, ok(address))
+    })
+    await h.open(PAGE)
+    expect(frame(h)?.getAttribute('src') ?? null).toBe(shown)
+    const sandbox = frame(h)?.getAttribute('sandbox')?.split(' ') ?? []
+    expect(sandbox).toEqual(expect.arrayContaining(['allow-scripts', 'allow-forms']))
+    expect(sandbox.filter((t) => t.startsWith('allow-top-navigation'))).toEqual([])
+    expect(sandbox.includes('allow-same-origin')).toBe(ownOrigin)
+  })
+
+  it.each([
     ['a refused view request', refused('协议不存在')],
     ['an address that is not a web address', ok('javascript:alert(1)')],
     ['a record for the address', ok({ url: 'https://esign.example.cn/view' })],

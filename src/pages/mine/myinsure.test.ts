@@ -146,14 +146,18 @@ describe('insurance list', () => {
   })
 
   it.each([
-    ['400-800-5500', '4008005500'],
-    [' +86 (24) 2345 6789 ', '+862423456789'],
+    ['400-800-5500', '400-800-5500'],
+    [' +86 24 2345 6789 ', '+862423456789'],
     ['95518', '95518'],
-    ['tel:95518;ext=1', '955181'],
-  ])('a tap on the claims number %j dials %s and opens no policy', async (phone, dialled) => {
+    ['+86 (24) 2345 6789', null],
+    ['tel:95518;ext=1', null],
+    ['95518,1', null],
+    ['*#21#', null],
+    ['**21*13800000000#', null],
+  ])('a tap on the claims number %j dials %j and opens no policy', async (phone, dialled) => {
     const h = await page(listOf(policy(1, { safe_phone: phone })))
     await h.tap('[data-test="phone"]')
-    expect(h.fakes.outside.calls).toEqual([dialled])
+    expect(h.fakes.outside.calls).toEqual(dialled === null ? [] : [dialled])
     expect(h.fakes.outside.opened).toEqual([])
   })
 

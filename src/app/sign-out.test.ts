@@ -1,0 +1,144 @@
+import { describe, expect, it, vi } from 'vitest'
+import { bootApp, type Harness } from '@/testing/harness'
+import type { FakePlatform } from '@/platform/fake'
+import { probe } from '@/testing/fixtures/probe'
+import { http } from '@/api/http'
+import { requestConfig } from '@/api/request-config'
+import { signInByCode } from './session'
+import { addSignOutKeys, onSignOut, signOut } from './sign-out'
+import { ok, refused, SIGN_IN } from '@/pages/login/test-fixtures'
+
+const EXPIRED = { code: 0, error_code: 0, msg: 'Jwt唯一码过期', data: null }
+
+/** What an earlier worker (18) left on the phone. */
+const PERSONAL: Record<string, unknown> = {
+  info: { only_code: 'code-18', workers_id: 18 },
+  im_token: 'token-of-worker-18',
+  mine_auth_info: { workers_idcard_number: '210102198001011234', workers_name: '刘建国', bank_11: '6222020200112233' },
+  card: 'https://files.test/card/18-front.png',
+  cardNo: '210102198001011234',
+  nation: '汉',
+  authAddress: '沈阳市和平区',
+  birth: '19800101',
+  cardback: 'https://files.test/card/18-back.png',
+  publish_dept: '沈阳市公安局',
+  publish_date: '20150101',
+  publish_expire: '20350101',
+  order_details_data: { order_id: 3006, name: '王女士', address: '沈阳市和平区南京北街 1 号' },
+  order_shop_details_data: { task_id: 62014, order_user_info: { name: '李先生', mobile: '13900000000' } },
+  'squat-work_order_details': { market_task_id: 7 },
+  im_userinfo: { id: 'w18' },
+  im_itime: 1767000000,
+  userId: 'g18',
+  userFace: 'upload/face/18.png',
+  groupName: '暖通群',
+  openid: 'open-18',
+  nickName: '老刘',
+  OldKeys: JSON.stringify(['暖气维修']),
+  input: '暖气维修',
+}
+
+/** The phone's own settings: every sign-out keeps them. */
+const DEVICE: Record<string, unknown> = {
+  cityname: '沈阳市',
+  Visit_key: JSON.stringify(['沈阳市']),
+  'squat-work_cur_city': '沈阳市',
+  lat: 41.8,
+  lng: 123.43,
+  WorkMode: '零工',
+  updated: { completed: true, packgePath: '_saved/app.wgt' },
+  faillogarry: [],
+}
+
+const DEVICE_KEYS = Object.keys(DEVICE).sort()
+
+function seed(f: FakePlatform, leave: string[] = []) {
+  for (const [k, v] of Object.entries({ ...PERSONAL, ...DEVICE })) if (!leave.includes(k)) f.storage.setSync(k, v)
+}
+
+const storedKeys = (h: Harness) => h.fakes.storage.keys().sort()
+
+interface Road {
+  name: string
+  /** records the earlier worker did not have */
+  without?: string[]
+  before?: (f: FakePlatform) => void
+  run: (h: Harness) => Promise<unknown>
+  /** keys left besides the device's own */
+  left?: string[]
+}
+
+const ROADS: Road[] = [
+  {
+    name: 'an expired sign-in in the main request layer',
+    before: (f) => f.transfer.reply('worker/x', EXPIRED),
+    run: () => http({ url: 'worker/x', data: {} }),
+  },
+  {
+    name: 'an expired sign-in in the heating request layer',
+    before: (f) => f.transfer.reply('/worker/hotcard/company', EXPIRED),
+    run: () => requestConfig.post('/worker/hotcard/company', {}),
+  },
+  {
+    name: 'the shop task’s token check',
+    without: ['im_token'],
+    run: (h) => h.open('/pages/order/shop/details?id=61017&agent=63017'),
+  },
+  {
+    name: 'the start page’s hand-over sign-in of worker 1',
+    before: (f) => f.transfer.reply('worker/login/LoginByRuralToken', ok(SIGN_IN, '登录成功')),
+    run: (h) => h.open('/pages/index/start?token=hand-over'),
+    // the new worker's record and who that worker is to the IM services
+    left: ['info', 'userFace', 'userId'],
+  },
+  {
+    name: 'an accepted code whose IM token cannot be had',
+    before: (f) => {
+      f.transfer.reply('worker/login/registerorloginv2', ok(SIGN_IN, '登录成功'))
+      f.transfer.reply('worker/workers_info/imLogin', refused('用户未注册'))
+      f.transfer.reply('worker/workers_info/imReg', { fail: 'offline' })
+    },
+    run: () => signInByCode({ mobile: '13812345678', check_code: '1234', invite_id: '', unionid: '' }),
+  },
+]
+
+describe('the keys left after each sign-out road', () => {
+  it.each(ROADS)('$name', async (road) => {
+    const h = await bootApp({
+      first: 'pages/mine/mine',
+      launch: false,
+      pages: { 'pages/mine/mine': probe, 'pages/index/index': probe, 'pages/login/login': probe },
+      before: (f) => {
+        seed(f, road.without)
+        road.before?.(f)
+      },
+    })
+    await road.run(h).catch(() => undefined)
+    await h.settle()
+    expect(storedKeys(h)).toEqual([...DEVICE_KEYS, ...(road.left ?? [])].sort())
+    for (const [k, v] of Object.entries(DEVICE)) expect(h.stored(k)).toEqual(v)
+    if (road.left?.includes('info')) expect(h.stored('info')).toMatchObject({ only_code: SIGN_IN.only_code, phone: SIGN_IN.workers_mobile })
+    if (road.left?.includes('userId')) expect(h.stored('userId')).toBe(SIGN_IN.im_user_id)
+  })
+})
+
+describe('sign-out steps and keys of other modules', () => {
+  it('runs every step, a failing one too, and removes the keys other modules name', async () => {
+    const h = await bootApp({ first: 'pages/mine/mine', launch: false, pages: { 'pages/mine/mine': probe }, before: (f) => seed(f) })
+    const ran: string[] = []
+    const offFailing = onSignOut(() => {
+      throw new Error('socket already closed')
+    })
+    const offSocket = onSignOut(() => ran.push('socket'))
+    vi.spyOn(console, 'log').mockImplementation(() => undefined)
+    addSignOutKeys('chat_draft')
+    h.fakes.storage.setSync('chat_draft', '师傅您好')
+    signOut()
+    expect(ran).toEqual(['socket'])
+    expect(storedKeys(h)).toEqual(DEVICE_KEYS)
+    offFailing()
+    offSocket()
+    signOut()
+    expect(ran).toEqual(['socket'])
+  })
+})
