@@ -14,7 +14,7 @@
  */
 import { platform } from '@/platform'
 import { settings } from '@/app/settings'
-import { joinUrl, secureOrLocal, appOrigin } from '@/app/url'
+import { joinUrl, pictureUrl, secureOrLocal, appOrigin } from '@/app/url'
 import { textOf } from '@/app/text'
 import { describe, readRecord } from './http'
 
@@ -48,6 +48,9 @@ export function sides(other: unknown, direction: unknown, me: string = myImUserI
 
 /** A picture path the IM server handed out, as a full address on it; whole addresses stay; '' for anything else. */
 export const imAddress = (path: unknown): string => joinUrl(settings.imHttpUrl, path)
+
+/** A picture the IM server names (a face, a photo): a whole http(s) address as it is, a path on the IM server. */
+export const imPicture = (path: unknown): string => pictureUrl(path, settings.imHttpUrl)
 
 /** May the worker's sign-in code go to the IM server? Only over https, or to the local stand-in. */
 export function imServerTrusted(address: string = settings.imHttpUrl): boolean {

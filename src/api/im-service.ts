@@ -4,7 +4,7 @@
  * caller goes on without it.
  */
 import { textOf } from '@/app/text'
-import { imAddress, imApi } from './im-http'
+import { imApi, imPicture } from './im-http'
 
 export interface ImServiceInfo {
   /** the user's id on the IM server */
@@ -22,5 +22,5 @@ export async function getImServiceInfo(serviceId: unknown): Promise<ImServiceInf
   const data = reply.data && typeof reply.data === 'object' && !Array.isArray(reply.data) ? (reply.data as Record<string, unknown>) : null
   const service_id = textOf(data?.service_id).trim()
   if (!data || !service_id) return null
-  return { service_id, nick_name: textOf(data.nick_name), avatar: imAddress(data.avatar) }
+  return { service_id, nick_name: textOf(data.nick_name), avatar: imPicture(data.avatar) }
 }

@@ -13,7 +13,7 @@
 import { platform } from '@/platform'
 import { $qorim } from '@/api/qorim'
 import { textOf } from './text'
-import { hostUrl } from './url'
+import { avatarUrl } from './url'
 import { addSignOutKeys, onSignOut } from './sign-out'
 
 export const USER_ID_KEY = 'userId'
@@ -32,7 +32,7 @@ onSignOut(() => {
 /** Stores the worker's IM user id and picture address from the sign-in record. */
 export function rememberImIdentity(info: { im_user_id?: unknown; workersLogo?: unknown }): void {
   const id = textOf(info.im_user_id).trim()
-  const face = hostUrl(info.workersLogo)
+  const face = avatarUrl(info.workersLogo)
   if (id) platform.storage.setSync(USER_ID_KEY, id)
   else platform.storage.removeSync(USER_ID_KEY)
   if (face) platform.storage.setSync(USER_FACE_KEY, face)
