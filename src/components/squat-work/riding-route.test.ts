@@ -1,12 +1,11 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { settings } from '@/app/settings'
+import { installFakePlatform } from '@/platform/fake'
 import { furthestZoom, haversine, middlePoint, ridingRoute, routePoints } from './riding-route'
 
 const C = { latitude: 41.8, longitude: 123.4 }
 /** a point `m` metres north of the centre */
 const north = (m: number) => ({ latitude: C.latitude + (m / (Math.PI * 6378137)) * 180, longitude: C.longitude })
-
-afterEach(() => vi.unstubAllGlobals())
 
 describe('the route’s zoom', () => {
   it.each<[string, number[], number]>([
@@ -55,20 +54,21 @@ describe('the route’s points', () => {
 
 describe('the route client', () => {
   it('asks with longitude first and the key, and rejects a refusal without naming the address', async () => {
-    const asked: string[] = []
-    vi.stubGlobal('fetch', async (url: string) => {
-      asked.push(url)
-      return new Response(JSON.stringify(asked.length === 1 ? { status: '1', route: { paths: [] } } : { status: '0', info: 'key无效' }))
-    })
+    const fakes = installFakePlatform()
+    fakes.transfer.reply('direction/bicycling', { status: '1', route: { paths: [] } })
     expect(await ridingRoute('123.4,41.8', '123.5,41.9')).toEqual({ paths: [] })
-    const u = new URL(asked[0])
+    const u = new URL(fakes.transfer.sent[0].url)
     expect([u.pathname.endsWith('/direction/bicycling'), u.searchParams.get('origin'), u.searchParams.get('destination'), u.searchParams.get('key')]).toEqual([
       true,
       '123.4,41.8',
       '123.5,41.9',
       settings.mapServiceKey,
     ])
-    const error = await ridingRoute('1,1', '2,2').catch((e: Error) => e)
-    expect(String(error)).not.toContain(settings.mapServiceKey)
+    for (const reply of [{ status: '0', info: 'key无效' }, { body: 'not found', status: 404 }, { fail: 'offline' }, { status: '1' }]) {
+      fakes.transfer.reply('direction/bicycling', reply)
+      const error = await ridingRoute('1,1', '2,2').catch((e: Error) => e)
+      expect(error).toBeInstanceOf(Error)
+      expect(String(error)).not.toContain(settings.mapServiceKey)
+    }
   })
 })

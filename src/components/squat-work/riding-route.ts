@@ -3,6 +3,7 @@
  * the zoom at which the route fills the map. The service key travels in the query and is never logged.
  */
 import { settings } from '@/app/settings'
+import { platform } from '@/platform'
 import { withQuery } from '@/platform/pages'
 import type { MapPoint } from '@/platform/map'
 
@@ -19,19 +20,16 @@ const TIMEOUT_MS = 10000
  */
 export async function ridingRoute(origin: string, destination: string): Promise<RidingAnswer> {
   const url = withQuery(`${settings.mapServiceUrl}direction/bicycling`, { origin, destination, key: settings.mapServiceKey })
-  const controller = new AbortController()
-  const timer = setTimeout(() => controller.abort(), TIMEOUT_MS)
+  let body: { status?: unknown; route?: unknown } | null
   try {
-    const reply = await fetch(url, { signal: controller.signal })
-    const body = (await reply.json()) as { status?: unknown; route?: unknown }
-    if (!reply.ok || Number(body?.status) !== 1 || !body.route || typeof body.route !== 'object') throw new Error('no route')
-    return body.route as RidingAnswer
+    const reply = await platform.transfer.request({ url, method: 'GET', dataType: 'json', timeout: TIMEOUT_MS })
+    body = reply.statusCode >= 200 && reply.statusCode < 300 && reply.data && typeof reply.data === 'object' ? (reply.data as typeof body) : null
   } catch {
-    // the address carries the key: it is not part of the message
-    throw new Error('the map service gave no riding route')
-  } finally {
-    clearTimeout(timer)
+    body = null
   }
+  // the address carries the key: it is never part of a message
+  if (!body || Number(body.status) !== 1 || !body.route || typeof body.route !== 'object') throw new Error('the map service gave no riding route')
+  return body.route as RidingAnswer
 }
 
 /**
