@@ -1,9 +1,17 @@
 /**
- * The map web service's reverse geocoding: what lies at a position.
+ * The map web service: reverse geocoding (what lies at a position) and riding routes.
  *
  *   GET /map/geocode/regeo?location=<longitude>,<latitude>&key=<service key>
  *     -> { status: 1, info: "OK", regeocode: { province, city, district, street, streetNum, poiName } }
  *     -> { status: 0, info: "<why>" }   for a missing key or a position that cannot be read
+ *
+ *   GET /map/direction/bicycling?origin=<lng>,<lat>&destination=<lng>,<lat>&key=<service key>
+ *     -> { status: 1, info: "OK", route: { paths: [{ distance, duration, steps: [{ instruction, polyline }] }] } }
+ *        a polyline is "lng,lat;lng,lat;…"; the route runs along the streets' grid: east-west first,
+ *        then north-south, a step for each leg. Origin and destination at the same place: one path
+ *        without steps.
+ *     -> { status: 0, info: "<why>" }   for a missing key, an unreadable place, or places more than
+ *        100 km apart (no riding route)
  *
  * Positions are WGS-84 degrees. The answer is the nearest of a few seeded places in Shenyang, however
  * far away the position is. The key travels in the query, so nothing here logs the request's address.
@@ -81,6 +89,47 @@ raw(
     if (!at) return answer(res, { status: 0, info: 'location无效' })
     const { province, city, district, street, streetNum, poiName } = nearestPlace(at.latitude, at.longitude)
     answer(res, { status: 1, info: 'OK', regeocode: { province, city, district, street, streetNum, poiName } })
+  },
+  'GET',
+)
+
+/** Points from `a` to `b` on a straight leg, `n` pieces, as "lng,lat" with 6 decimals. */
+function leg(a: { latitude: number; longitude: number }, b: { latitude: number; longitude: number }, n: number): string[] {
+  const out: string[] = []
+  for (let i = 0; i <= n; i++) {
+    const lng = a.longitude + ((b.longitude - a.longitude) * i) / n
+    const lat = a.latitude + ((b.latitude - a.latitude) * i) / n
+    out.push(`${lng.toFixed(6)},${lat.toFixed(6)}`)
+  }
+  return out
+}
+
+/** Great-circle distance in metres. */
+function metres(a: { latitude: number; longitude: number }, b: { latitude: number; longitude: number }): number {
+  const rad = (d: number) => (d * Math.PI) / 180
+  const h = Math.sin(rad(b.latitude - a.latitude) / 2) ** 2 + Math.cos(rad(a.latitude)) * Math.cos(rad(b.latitude)) * Math.sin(rad(b.longitude - a.longitude) / 2) ** 2
+  return 2 * 6378137 * Math.asin(Math.min(1, Math.sqrt(h)))
+}
+
+/** The furthest apart a riding route goes. */
+export const RIDING_LIMIT_M = 100000
+
+raw(
+  '/map/direction/bicycling',
+  (_req, res, ctx) => {
+    if (!(ctx.url.searchParams.get('key') ?? '').trim()) return answer(res, { status: 0, info: 'key无效' })
+    const from = readLocation(ctx.url.searchParams.get('origin'))
+    const to = readLocation(ctx.url.searchParams.get('destination'))
+    if (!from || !to) return answer(res, { status: 0, info: 'origin或destination无效' })
+    const distance = Math.round(metres(from, to))
+    if (distance > RIDING_LIMIT_M) return answer(res, { status: 0, info: '距离过长，无骑行路线' })
+    if (distance === 0) return answer(res, { status: 1, info: 'OK', route: { paths: [{ distance: 0, duration: 0, steps: [] }] } })
+    const corner = { latitude: from.latitude, longitude: to.longitude }
+    const steps = [
+      { instruction: '向东西方向骑行', polyline: leg(from, corner, 4).join(';') },
+      { instruction: '向南北方向骑行到达终点', polyline: leg(corner, to, 4).slice(1).join(';') },
+    ].filter((s) => s.polyline !== '')
+    answer(res, { status: 1, info: 'OK', route: { paths: [{ distance, duration: Math.round(distance / 4), steps }] } })
   },
   'GET',
 )

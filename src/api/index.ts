@@ -263,7 +263,7 @@ export const checkPaymentSuccess = call<{ task_id: Id }, { pay_status: Id }>('ch
 
 export const getCityList = call<{ area_name: string }, { list: Record<string, unknown>[]; hot_list: Record<string, unknown>[] }>('getCityList')
 export const getMarketList = call<
-  { area_name: string; market_name: string; limit: number; page: number; lng: number | string; lat: number | string },
+  { area_name?: string; market_name: string; limit: number; page: number; lng: number | string; lat: number | string },
   Paged
 >('getMarketList')
 export const getBindingMarket = call0('getBindingMarket')

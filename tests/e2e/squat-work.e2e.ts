@@ -1,0 +1,147 @@
+/**
+ * The squat-work market: a worker opens the markets by link, changes the city, chooses a market and
+ * grabs one of its tasks; the task list loads again without it. Another worker grabs a delivery from
+ * its details, finds it in the records, looks at its route, starts it with two photos and finishes
+ * it; the task then waits under "待结算".
+ */
+import assert from 'node:assert/strict'
+import type { Journey } from './harness'
+import { addPhotos, openByLink, photo, signInAs, until } from './worker'
+import { findByPhone } from '../../server/data/workers'
+import { takingsOf } from '../../server/api/squat-work'
+
+/** the page on top with this route (the market and city pages may stand on the stack twice) */
+const frame = (route: string) => `.page-frame[data-route="${route}"]:not([aria-hidden="true"])`
+const MARKET = frame('pages/squat-work/market/index')
+const CITY = frame('pages/squat-work/city/index')
+const TASKS = frame('pages/squat-work/order/index')
+const DETAILS = frame('pages/squat-work/order/details')
+const RECORDS = frame('pages/squat-work/order/records')
+const MAP = frame('pages/squat-work/map/index')
+const START = frame('pages/squat-work/order/service/start')
+const END = frame('pages/squat-work/order/service/end')
+
+export const journeys: Journey[] = [
+  {
+    name: 'a worker changes the city, chooses a market and grabs one of its tasks',
+    async run(ctx) {
+      const { page, origin, standIn, shot } = ctx
+      await signInAs(ctx, '13800000001')
+      const worker = findByPhone(standIn, '13800000001')!
+      const taskPages: unknown[] = []
+      page.on('request', (r) => {
+        if (r.url().endsWith('/api/workerMarket/marketTask/getAllTask')) taskPages.push((JSON.parse(r.postData() ?? '{}') as { page: unknown }).page)
+      })
+
+      // the markets of the position's city
+      await openByLink(page, origin, '/pages/squat-work/market/index')
+      await page.locator(`${MARKET} [data-test="market"]`).first().waitFor()
+      assert.equal(await page.locator(`${MARKET} [data-test="city-text"]`).textContent(), '沈阳市')
+      await shot('squat-1-markets')
+
+      // another city: no markets there; then back to Shenyang through the city list
+      await page.locator(`${MARKET} [data-test="city-link"]`).tap()
+      await page.locator(`${CITY} [data-test="hot-city"]`, { hasText: '大连市' }).waitFor()
+      await page.locator(`${CITY} [data-test="city"]`, { hasText: '鞍山市' }).tap()
+      await page.locator(`${MARKET} [data-test="empty"]`, { hasText: '您所在城市暂无市场入驻' }).waitFor()
+      assert.equal(await page.locator(`${MARKET} [data-test="city-text"]`).textContent(), '鞍山市')
+      await shot('squat-2-no-markets')
+      await page.locator(`${MARKET} [data-test="change-city"]`).tap()
+      await page.locator(`${CITY} [data-test="hot-city"]`, { hasText: '沈阳市' }).tap()
+      await page.locator(`${MARKET} [data-test="city-text"]`, { hasText: '沈阳市' }).waitFor()
+
+      // the first market and its tasks
+      await page.locator(`${MARKET} [data-test="market"]`).first().tap()
+      await page.locator(`${TASKS} [data-test="task-row"]`).first().waitFor()
+      assert.match((await page.locator(`${TASKS} [data-test="market-name"]`).textContent()) ?? '', /沈阳市府广场零工市场/)
+      await shot('squat-3-tasks')
+      const grab = page.locator(`${TASKS} [data-test="task-row"]`, { has: page.locator('[data-test="take"]', { hasText: '抢单' }) }).first()
+      const id = Number(await grab.getAttribute('data-id'))
+      const before = taskPages.length
+      await grab.locator('[data-test="take"]').tap()
+      await page.locator('.fb-modal__content', { hasText: '确认抢单吗？' }).waitFor()
+      await page.locator('.fb-modal__confirm').tap()
+      await page.locator('.fb-toast', { hasText: '抢单成功' }).waitFor()
+      await page.locator(`${TASKS} [data-test="task-row"][data-id="${id}"]`).waitFor({ state: 'detached' })
+      assert.deepEqual(taskPages.slice(before), [1], 'the list loaded again from its first page')
+      assert.equal(takingsOf(standIn, worker).get(id)?.status, 2, 'the stand-in has the task grabbed')
+      await shot('squat-4-grabbed')
+    },
+  },
+  {
+    name: 'a worker grabs a delivery, sees its route, starts it with two photos, finishes it and finds it waiting for settlement',
+    async run(ctx) {
+      const { page, origin, standIn, shot } = ctx
+      await signInAs(ctx, '13800000001')
+      const worker = findByPhone(standIn, '13800000001')!
+      /** the back arrow, tapped again as a worker would when the page just closed took the first tap */
+      const back = async () => {
+        const from = await page.evaluate(() => location.hash)
+        await until('the page before', async () => {
+          await page.locator('.page-frame:not([aria-hidden="true"]) .system-bar__back').tap()
+          return (await page.evaluate(() => location.hash)) !== from
+        })
+      }
+
+      await openByLink(page, origin, '/pages/squat-work/market/index')
+      await page.locator(`${MARKET} [data-test="market"]`).first().tap()
+      // a merchant's delivery to grab, opened from the list
+      const row = page
+        .locator(`${TASKS} [data-test="task-row"]`, { has: page.locator('[data-test="from"]') })
+        .filter({ has: page.locator('[data-test="take"]', { hasText: '抢单' }) })
+        .filter({ has: page.locator('[data-test="source-tag"]', { hasText: '商家' }) })
+        .first()
+      await row.waitFor()
+      const id = Number(await row.getAttribute('data-id'))
+      await row.locator('[data-test="price"]').tap()
+      await page.locator(`${DETAILS} [data-test="action"]`, { hasText: '抢单' }).waitFor()
+      assert.equal(await page.locator(`${DETAILS} [data-test="call-customer"]`).count(), 0, 'no contacts before the task is taken')
+      await page.locator(`${DETAILS} [data-test="action"]`).tap()
+      await page.locator('.fb-modal__confirm').tap()
+      await page.locator(`${TASKS} [data-test="task-row"]`).first().waitFor()
+      assert.equal(takingsOf(standIn, worker).get(id)?.status, 2)
+
+      // the records: "待指派" first, the task under "待开工"
+      await page.locator(`${TASKS} [data-test="tab-order"]`).tap()
+      await page.locator(`${RECORDS} .srecords__tab--on`, { hasText: '待指派' }).waitFor()
+      await page.locator(`${RECORDS} [data-test="tab-to_start"]`).tap()
+      await page.locator(`${RECORDS} [data-test="task-row"][data-id="${id}"] [data-test="row-action"]`, { hasText: '取货' }).waitFor()
+      await shot('squat-5-records')
+      await page.locator(`${RECORDS} [data-test="task-row"][data-id="${id}"] [data-test="price"]`).tap()
+      await page.locator(`${DETAILS} [data-test="call-merchant"]`).waitFor()
+      await shot('squat-6-details')
+
+      // its route
+      await page.locator(`${DETAILS} [data-test="route"]`).tap()
+      await page.locator(`${MAP} .leaflet-overlay-pane path`).waitFor()
+      assert.equal(await page.locator(`${MAP} .mv-map-pin`).count(), 2)
+      await shot('squat-7-route')
+      await back()
+
+      // start with two photos, then the end
+      await page.locator(`${DETAILS} [data-test="action"]`, { hasText: '取货' }).tap()
+      await page.locator(START).waitFor({ state: 'visible' })
+      await addPhotos(page, START, [photo('pickup-1.png'), photo('pickup-2.png')])
+      await page.locator(`${START} textarea`).fill('货品已清点，外包装完好')
+      await shot('squat-8-start')
+      await page.locator(`${START} [data-test="submit"]`).tap()
+      await page.locator(`${DETAILS} [data-test="action"]`, { hasText: '完工' }).waitFor()
+      await page.locator(`${DETAILS} [data-test="start-photos"]`).waitFor()
+      const started = JSON.parse(takingsOf(standIn, worker).get(id)!.start_imgs) as { uuid: string; url: string }[]
+      assert.equal(started.length, 2)
+      await page.locator(`${DETAILS} [data-test="action"]`).tap()
+      await page.locator(END).waitFor({ state: 'visible' })
+      await addPhotos(page, END, [photo('done.png')])
+      await page.locator(`${END} [data-test="submit"]`).tap()
+      await page.locator(`${DETAILS} [data-test="action"]`, { hasText: '确认结算金额' }).waitFor()
+      await shot('squat-9-to-settle')
+
+      // back in the records, under "待结算"
+      await back()
+      await page.locator(`${RECORDS} [data-test="tab-to_settle"]`).tap()
+      await page.locator(`${RECORDS} [data-test="task-row"][data-id="${id}"] [data-test="status-text"]`, { hasText: '待结算' }).waitFor()
+      assert.equal(takingsOf(standIn, worker).get(id)?.status, 7)
+      await shot('squat-10-records-settle')
+    },
+  },
+]
