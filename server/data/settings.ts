@@ -18,7 +18,7 @@ import type { StoreContext } from './workers'
 /** The about text: markup that would run if it were shown as it comes (the app must drop it). */
 export const ABOUT_TEXT = `<h3>关于 Merovan-工人端</h3>
 <p>Merovan-工人端是共享用工平台为工人提供的接单工具：附近的零工任务、企业任务和市场任务，一站接单、服务和结算。</p>
-<p><img src="upload/about/team.png" onerror="window.__aboutRan=1" alt="">客服热线：400-860-1234</p>
+<p><img src="upload/face/1.svg" width="48" onerror="window.__aboutRan=1" alt="">客服热线：400-860-1234</p>
 <script>window.__aboutRan = 1</script>
 <p><a href="javascript:window.__aboutRan=1">联系我们</a> · <a href="https://www.example.com/about">平台介绍</a></p>
 <iframe src="https://www.example.com/ad"></iframe>`

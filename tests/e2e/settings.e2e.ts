@@ -1,5 +1,5 @@
 /**
- * Settings as a worker uses them: from "我的" to the settings, feedback with two pictures, the
+ * Settings as a worker uses them: from "我的" to the settings, the about text, feedback with two pictures, the
  * sign-out, a sign-in again with an SMS code, and the deletion of an account that is free to go,
  * after which nothing of the worker stays in the browser and the number signs in as a new worker.
  */
@@ -53,6 +53,12 @@ export const journeys: Journey[] = [
       // feedback with two pictures
       await openSettings(page)
       await shot('settings-1-signed-in')
+      // the about text comes with markup that would run: it is shown, none of it runs
+      await page.locator(`${SETTINGS} [data-row="about"]`).tap()
+      await page.locator(`${frame('pages/mine/settings/aboutus')} .rich-text`, { hasText: '客服热线' }).waitFor()
+      assert.equal(await page.evaluate(() => (window as unknown as { __aboutRan?: number }).__aboutRan), undefined, 'the about text ran')
+      assert.equal(await page.locator(`${frame('pages/mine/settings/aboutus')} .rich-text script, .rich-text iframe, .rich-text [onerror]`).count(), 0)
+      await page.goBack()
       await page.locator(`${SETTINGS} [data-row="feedback"]`).tap()
       await page.locator(`${FEEDBACK} textarea`).fill('接单提醒很及时，希望增加夜间模式。')
       await addPhotos(page, FEEDBACK, [photo('a.png'), photo('b.png')])
