@@ -100,6 +100,31 @@ const ROADS: Road[] = [
     },
     run: () => signInByCode({ mobile: '13812345678', check_code: '1234', invite_id: '', unionid: '' }),
   },
+  {
+    name: 'the settings’ sign-out',
+    run: async (h) => {
+      await h.open('/pages/mine/settings/settings')
+      await h.tap('[data-test="sign-out"]')
+      await h.tap('[data-test="sign-out-confirm"]')
+    },
+  },
+  {
+    name: 'account deletion',
+    before: (f) => f.transfer.reply('worker/workers_info/logout', ok(null, '')),
+    run: async (h) => {
+      await h.open('/pages/mine/settings/logoff')
+      await h.tap('[data-test="consent"]')
+      await h.tap('[data-test="next"]')
+      await h.type('[data-test="code"]', '1234')
+      vi.useFakeTimers({ toFake: ['setTimeout'] })
+      try {
+        await h.tap('[data-test="apply"]')
+        vi.advanceTimersByTime(1500)
+      } finally {
+        vi.useRealTimers()
+      }
+    },
+  },
 ]
 
 describe('the keys left after each sign-out road', () => {

@@ -277,10 +277,11 @@ describe('mine tab: the entries and their gates', () => {
     expect(h.top()?.query).toEqual(query)
   })
 
-  it('an entry whose page is not built opens nothing', async () => {
+  it('"设置" opens the settings page itself', async () => {
     const h = await bootApp({ first: 'pages/mine/mine', launch: false, before: (f) => f.storage.setSync('info', WORKER) })
     await h.tap('[data-row="settings"]')
-    expect(h.routes()).toEqual(['pages/mine/mine'])
+    expect(h.routes()).toEqual(['pages/mine/mine', 'pages/mine/settings/settings'])
+    expect(h.text()).toContain('退出登录')
   })
 })
 
