@@ -16,7 +16,7 @@
  */
 import { readFileSync, renameSync } from 'node:fs'
 import type { WebSocket } from 'ws'
-import { raw, socket, type ApiContext } from '../context'
+import { raw, socket, type ApiContext, type UploadedFile } from '../context'
 import { allWorkers, workerByCode, type StoreContext } from '../data/workers'
 import { chatStore, HISTORY_PAGE, keyOf, plainLine, timeText, type ChatMessage, type ChatStore, type Conversation } from '../data/im-chats'
 import { imServiceInfo } from './im-service'
@@ -34,7 +34,7 @@ const isWorker = (ctx: StoreContext, id: string) => allWorkers(ctx).some((w) => 
 
 const text = (v: unknown) => (typeof v === 'string' || typeof v === 'number' ? String(v).trim() : '')
 
-function reply(res: import('node:http').ServerResponse, body: unknown) {
+export function reply(res: import('node:http').ServerResponse, body: unknown) {
   res.writeHead(200, { 'content-type': 'application/json; charset=utf-8', 'access-control-allow-origin': '*', 'access-control-allow-headers': '*' })
   res.end(JSON.stringify(body))
 }
@@ -163,16 +163,24 @@ function pictureKind(path: string): string | undefined {
   return undefined
 }
 
-/** A picture for the conversation: kept by the file site under the extension of what it holds. */
+/**
+ * The picture uploaded in `field`, kept by the file site under the extension of what it holds: its
+ * path below the file site; undefined when there is none or it is no picture.
+ */
+export function keptPicture(files: UploadedFile[], field: string): string | undefined {
+  const file = files.find((f) => f.field === field)
+  const kind = file && pictureKind(file.path)
+  if (!file || !kind) return undefined
+  renameSync(file.path, file.path.replace(/\.[a-z0-9]+$/i, '') + kind)
+  return file.sitePath.replace(/\.[a-z0-9]+$/i, '') + kind
+}
+
+/** A picture for the conversation. */
 raw(
   '/im/api/set/upload',
   (_req, res, ctx) => {
-    const file = ctx.files.find((f) => f.field === 'upload')
-    const kind = file && pictureKind(file.path)
-    if (!file || !kind) return reply(res, refuse('请上传图片'))
-    const sitePath = file.sitePath.replace(/\.[a-z0-9]+$/i, '') + kind
-    renameSync(file.path, file.path.replace(/\.[a-z0-9]+$/i, '') + kind)
-    reply(res, ok('/' + sitePath))
+    const sitePath = keptPicture(ctx.files, 'upload')
+    reply(res, sitePath ? ok('/' + sitePath) : refuse('请上传图片'))
   },
   'POST',
 )
@@ -220,9 +228,12 @@ raw(
   'GET',
 )
 
-socket('/wss/app/', (ws, _req, ctx) => {
+/**
+ * One push-channel connection in the Pusher protocol: the connection frame, pongs to pings and
+ * subscriptions, which `subscribers` keeps (channel -> sockets) until the socket closes.
+ */
+export function servePusher(ws: WebSocket, subscribers: Map<string, Set<WebSocket>>): void {
   const mine = new Set<string>()
-  const subs = subscribers(ctx)
   const send = (event: string, data: unknown, channel?: string) => ws.send(JSON.stringify({ event, ...(channel ? { channel } : {}), data: JSON.stringify(data) }))
   send('pusher:connection_established', { socket_id: `${Math.floor(Math.random() * 1e6)}.${Math.floor(Math.random() * 1e6)}`, activity_timeout: 120 })
   ws.on('message', (rawFrame) => {
@@ -237,13 +248,15 @@ socket('/wss/app/', (ws, _req, ctx) => {
       const channel = text(frame.data?.channel)
       if (!channel) return send('pusher:error', { code: 4201, message: '频道无效' })
       mine.add(channel)
-      const set = subs.get(channel) ?? new Set<WebSocket>()
+      const set = subscribers.get(channel) ?? new Set<WebSocket>()
       set.add(ws)
-      subs.set(channel, set)
+      subscribers.set(channel, set)
       return send('pusher_internal:subscription_succeeded', {}, channel)
     }
   })
   ws.on('close', () => {
-    for (const channel of mine) subs.get(channel)?.delete(ws)
+    for (const channel of mine) subscribers.get(channel)?.delete(ws)
   })
-})
+}
+
+socket('/wss/app/', (ws, _req, ctx) => servePusher(ws, subscribers(ctx)))

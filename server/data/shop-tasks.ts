@@ -265,3 +265,14 @@ export function signupSeed(row: SignupRowLike): ShopSeed {
     n,
   }
 }
+
+/**
+ * The name a party of the shop tasks goes by in the customer chat: a company's contact (by the
+ * company's IM id) or a customer (IM id 5000 + the task's number); undefined for anyone else.
+ */
+export function shopPartnerName(imId: number): string | undefined {
+  const company = COMPANIES.find((c) => c.im !== 0 && c.im === imId)
+  if (company) return company.contact
+  if (!Number.isInteger(imId) || imId <= 5000) return undefined
+  return CUSTOMERS[(imId - 5000) % CUSTOMERS.length].name
+}

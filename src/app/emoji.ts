@@ -63,9 +63,17 @@ export const faceWord = (e: EmojiRecord): string => e.type + e.phrase
  */
 export function convertFaces(text: string): string {
   if (!text) return text
-  const urls = new Map(emojiTable().map((e) => [e.type + e.value, e.url]))
-  return text.replace(/face\[[\s\S]+?\]/g, (candidate) => {
-    const url = urls.get(candidate)
-    return url === undefined ? candidate : `<img src='${url}' />`
+  const urls = new Map(emojiTable().map((e) => [e.value.slice(1, -1), e.url]))
+  return replaceFaceTokens(text, /face\[([\s\S]+?)\]/g, (word) => {
+    const url = urls.get(word)
+    return url === undefined ? undefined : `<img src='${url}' />`
   })
+}
+
+/**
+ * Replaces the face tokens that `token` finds (its first group is the word) by what `imageOf`
+ * makes of the word; a token whose word gives undefined stays as typed.
+ */
+export function replaceFaceTokens(text: string, token: RegExp, imageOf: (word: string) => string | undefined): string {
+  return text.replace(token, (candidate, word: string) => imageOf(word) ?? candidate)
 }

@@ -30,6 +30,8 @@ export const settings = {
   imHttpUrl: slash(setting('VITE_IM_HTTP_URL', o + '/im/')),
   /** the chat emoji pictures' site, without a trailing "/" ("/upload/emoji/emo_01.gif" … follow it) */
   emojiSiteUrl: setting('VITE_EMOJI_SITE_URL', o + '/site').replace(/\/+$/, ''),
+  /** the customer chat's own IM service, without a trailing "/" ("/chat/login/token" … follow it) */
+  imChatUrl: setting('VITE_IM_CHAT_URL', o + '/imchat').replace(/\/+$/, ''),
   /** the IM client's socket host ("/chat?token=" is put after it) */
   imSocketHost: setting('VITE_IM_SOCKET_HOST', wsOf(o) + '/im'),
   /** the push channel's socket server */

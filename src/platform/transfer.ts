@@ -42,6 +42,8 @@ export interface DownloadReply {
   tempFilePath: string
   /** the final address, after redirects */
   url: string
+  /** the reply's content type ('' when it named none) */
+  contentType?: string
 }
 
 export interface TransferFacility {
@@ -175,7 +177,7 @@ export function createBrowserTransfer(readFile: (path: string) => Promise<Blob>)
         const path = `${objectUrl}#${fileNameOf(o.url)}`
         downloads.set(path, { blob, objectUrl })
         o.onProgress?.({ percent: 100, written, total: total || written })
-        return { statusCode: reply.status, tempFilePath: path, url: reply.url || o.url }
+        return { statusCode: reply.status, tempFilePath: path, url: reply.url || o.url, contentType: reply.headers.get('content-type') ?? '' }
       }
       return withTimeout(o.timeout ?? DEFAULT_TIMEOUT, run, o.signal)
     },
@@ -198,7 +200,7 @@ export function createBrowserTransfer(readFile: (path: string) => Promise<Blob>)
  * the request. A download's reply may name the address it really came from (`url`, after redirects).
  */
 export type ScriptedReply =
-  | { body: unknown; status?: number; url?: string; header?: Record<string, string> }
+  | { body: unknown; status?: number; url?: string; header?: Record<string, string>; contentType?: string }
   | { timeout: true }
   | { fail: string }
   | ((sent: SentRequest) => ScriptedReply | Promise<ScriptedReply>)
@@ -248,7 +250,7 @@ export function createFakeTransfer(): FakeTransfer {
     for (const key of rules.keys()) if (path.endsWith(key) && (!best || key.length > best.length)) best = key
     return best
   }
-  async function answer(sent: SentRequest): Promise<TransferReply & { url: string }> {
+  async function answer(sent: SentRequest): Promise<TransferReply & { url: string; contentType: string }> {
     fake.sent.push(sent)
     const key = find(sent.url)
     if (key && holding.has(key)) await new Promise<void>((r) => held.set(key, [...(held.get(key) ?? []), r]))
@@ -260,7 +262,7 @@ export function createFakeTransfer(): FakeTransfer {
     }
     if ('timeout' in rule) throw new TransferError('timeout', true)
     if ('fail' in rule) throw new TransferError(rule.fail)
-    return { statusCode: rule.status ?? 200, data: structuredClone(rule.body), header: { ...rule.header }, url: rule.url ?? sent.url }
+    return { statusCode: rule.status ?? 200, data: structuredClone(rule.body), header: { ...rule.header }, url: rule.url ?? sent.url, contentType: rule.contentType ?? '' }
   }
   const fake: FakeTransfer = {
     sent: [],
@@ -295,7 +297,7 @@ export function createFakeTransfer(): FakeTransfer {
       const path = `_downloads/${++fileCount}-${fileNameOf(o.url)}`
       fake.files.add(path)
       bytes.set(path, bytesOfBody(r.data))
-      return { statusCode: r.statusCode, tempFilePath: path, url: r.url }
+      return { statusCode: r.statusCode, tempFilePath: path, url: r.url, contentType: r.contentType }
     },
     async saveFile(path) {
       if (!fake.files.has(path)) throw new TransferError('no such file')

@@ -3,8 +3,8 @@
  * grabs it; then, from the orders tab, shows the payment code of a task to settle and sees it paid.
  */
 import assert from 'node:assert/strict'
-import type { Journey, JourneyContext } from './harness'
-import { signInAs, until } from './worker'
+import type { Journey } from './harness'
+import { signInAs, storeImToken, until } from './worker'
 import { readQrCode } from './qr'
 
 const INFO = '/api/worker/enterprise/getTaskInfo'
@@ -14,23 +14,6 @@ const SCAN = '/api/worker/pay/native'
 const frame = (route: string) => `.page-frame[data-route="${route}"]`
 const DETAILS = frame('pages/order/shop/details')
 const ORDERS = frame('pages/order/order')
-
-/** The worker's IM token, which the app stores at sign-in, stored before the app starts. */
-async function storeImToken({ origin, page }: Pick<JourneyContext, 'origin' | 'page'>, phone: string): Promise<string> {
-  const post = async (path: string, body: Record<string, unknown>) => {
-    const r = await fetch(`${origin}/api/${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ ...body, application_name: 'vostrel' }) })
-    return (await r.json()) as { code: number; data: unknown }
-  }
-  const signIn = (await post('worker/login/registerorloginv2', { mobile: phone, check_code: '1234' })) as { data: { only_code: string; workers_id: number } }
-  const fields = { user_id: signIn.data.workers_id, user_type: 1, only_code: signIn.data.only_code }
-  await post('worker/workers_info/imReg', fields)
-  const token = await post('worker/workers_info/imLogin', fields)
-  assert(token.code === 1 && typeof token.data === 'string', 'the stand-in gave no IM token')
-  await page.addInitScript((text) => {
-    if (!localStorage.getItem('mv:im_token')) localStorage.setItem('mv:im_token', text)
-  }, JSON.stringify(token.data))
-  return token.data
-}
 
 export const journeys: Journey[] = [
   {

@@ -80,3 +80,20 @@ export async function touchPath(page: Page, points: { x: number; y: number }[]):
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
   await cdp.detach()
 }
+
+/** The worker's IM token, which the app stores at sign-in, stored before the app starts. */
+export async function storeImToken({ origin, page }: Pick<JourneyContext, 'origin' | 'page'>, phone: string): Promise<string> {
+  const post = async (path: string, body: Record<string, unknown>) => {
+    const r = await fetch(`${origin}/api/${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ ...body, application_name: 'vostrel' }) })
+    return (await r.json()) as { code: number; data: unknown }
+  }
+  const signIn = (await post('worker/login/registerorloginv2', { mobile: phone, check_code: '1234' })) as { data: { only_code: string; workers_id: number } }
+  const fields = { user_id: signIn.data.workers_id, user_type: 1, only_code: signIn.data.only_code }
+  await post('worker/workers_info/imReg', fields)
+  const token = await post('worker/workers_info/imLogin', fields)
+  assert(token.code === 1 && typeof token.data === 'string', 'the stand-in gave no IM token')
+  await page.addInitScript((text) => {
+    if (!localStorage.getItem('mv:im_token')) localStorage.setItem('mv:im_token', text)
+  }, JSON.stringify(token.data))
+  return token.data
+}

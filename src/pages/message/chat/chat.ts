@@ -1,4 +1,6 @@
 /** What the chat page posts, and how other pages open it. */
+import { platform } from '@/platform'
+import type { PickedFile } from '@/platform/media'
 import { withQuery } from '@/platform/pages'
 
 export const CHAT_ROUTE = '/pages/message/chat/index'
@@ -16,4 +18,13 @@ export const photoMarkup = (address: string): string =>
 export function chatPageUrl(partner: { toUserId: unknown; toUserName: unknown; direction: unknown; avatar: unknown }): string {
   const text = (v: unknown) => (typeof v === 'string' || typeof v === 'number' ? String(v) : '')
   return withQuery(CHAT_ROUTE, { toUserId: text(partner.toUserId), toUserName: text(partner.toUserName), direction: text(partner.direction), avatar: text(partner.avatar) })
+}
+
+/** One picture from the album or the camera; undefined when the worker picked none. */
+export async function pickPhoto(): Promise<PickedFile | undefined> {
+  try {
+    return (await platform.media.chooseImage({ count: 1, sourceType: ['album', 'camera'] }))[0]
+  } catch {
+    return undefined // nothing chosen
+  }
 }
