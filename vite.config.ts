@@ -65,19 +65,26 @@ function builtPages(): Plugin {
  * So every dynamic import of a built chunk goes through a small loader that first fetches the chunk
  * and every chunk it imports (in parallel, as a preload would, and into the browser's cache): a file
  * lost on the way fails a plain fetch, which no browser keeps, and the next try asks again. Only when
- * all have come is the chunk imported; should that still fail (a file the page's head preloaded was
- * lost), the next import asks for the chunk at a fresh address (`?retry=N`). Once an address has
- * loaded, later imports use it again, so the module stays one. Files already fetched, the page's
- * own scripts and the head's preloads are not fetched again. Style sheets stay with the build's
- * preloader, which tries a lost one again itself.
+ * all have come is the chunk imported. Files already fetched, the page's own scripts and the head's
+ * preloads are not fetched again. Style sheets stay with the build's preloader, which tries a lost
+ * one again itself.
+ *
+ * Should the import still fail, its next try asks for the chunk at a fresh address (`?retry=N`);
+ * once an address has loaded, later imports use it again, so the module stays one. And when its
+ * files can all be fetched now, the browser is keeping an earlier failure (of a file the head
+ * preloaded, say) that only a new page forgets: the app reloads, once per chunk in a session, and the
+ * page stack comes back from the tab's history.
  */
 const LOADER = '__loadAgain'
 const loaderCode = (files: string[]) =>
   `const ${LOADER}Files=${JSON.stringify(files)};` +
   `const ${LOADER}=(b,l)=>{const g=globalThis.${LOADER}State??={done:new Set([...document.querySelectorAll('script[type="module"][src],link[rel="modulepreload"][href]')].map(e=>e.src||e.href)),at:{}},` +
-  `u=l.map(i=>new URL(${LOADER}Files[i],b).href),m=u[0],t=g.at[m]??={n:0,at:m},need=u.filter(x=>!g.done.has(x));` +
-  `return Promise.all(need.map(x=>fetch(x).then(r=>{if(!r.ok)throw new TypeError("Failed to fetch "+x+": "+r.status)}))).then(()=>{` +
-  `for(const x of need)g.done.add(x);const a=t.at;return import(a).catch(e=>{if(t.at===a)t.at=m+"?retry="+ ++t.n;throw e})})};`
+  `u=l.map(i=>new URL(${LOADER}Files[i],b).href),m=u[0],t=g.at[m]??={n:0,at:m},` +
+  `get=x=>fetch(x).then(r=>{if(!r.ok||!/javascript/.test(r.headers.get("content-type")))throw new TypeError("Failed to fetch "+x+": "+r.status)}),` +
+  `need=u.filter(x=>!g.done.has(x));` +
+  `return Promise.all(need.map(get)).then(()=>{for(const x of need)g.done.add(x);const a=t.at;return import(a).catch(e=>{if(t.at===a)t.at=m+"?retry="+ ++t.n;` +
+  `return Promise.all(u.map(get)).then(()=>{try{const k="mv-code-reload "+m;if(sessionStorage.getItem(k))throw 0;sessionStorage.setItem(k,"1")}catch{throw e}` +
+  `location.reload();return new Promise(()=>{})},()=>{throw e})})})};`
 const CHUNK_IMPORT = /\bimport\((["'`])(\.{1,2}\/[^"'`\s]+\.js)\1\)/g
 
 function loadAgain(): Plugin {

@@ -39,7 +39,8 @@ export interface JourneyContext {
   /**
    * No network for the files whose path matches `pattern` while `offline` holds, in a browser that
    * keeps a module that failed to load failed, as some do: an address the module loader (an import,
-   * a module preload) could not load fails for ever after, while a plain fetch is tried afresh.
+   * a module preload) could not load fails for ever after (until the page reloads), while a plain
+   * fetch is tried afresh.
    * `asked` lists the matching addresses asked for, in order.
    */
   codeOffline(pattern: RegExp): Promise<OfflineCode>
@@ -58,11 +59,15 @@ export interface Journey {
 
 const pathOf = (url: string) => new URL(url).pathname
 
-/** The path of the built chunk of this source file (as `src/pages/login/login.vue` or `node_modules/…`), as the build's manifest names it. */
-export function chunkPath(source: string): RegExp {
+/**
+ * The path of the built chunk of a source file (`src/pages/login/login.vue`, `node_modules/…`) or of
+ * a shared chunk (a pattern of its name, as `/^_PhoneCodeForm-.*\.js$/`), as the build's manifest names it.
+ */
+export function chunkPath(source: string | RegExp): RegExp {
   const manifest = JSON.parse(readFileSync(join(here, '..', '..', 'dist', '.vite', 'manifest.json'), 'utf8')) as Record<string, { file: string }>
-  const file = manifest[source]?.file
-  if (!file) throw new Error(`the build has no chunk of ${source}`)
+  const keys = typeof source === 'string' ? [source] : Object.keys(manifest).filter((k) => source.test(k))
+  const file = keys.length === 1 ? manifest[keys[0]]?.file : undefined
+  if (!file) throw new Error(`the build has no one chunk of ${String(source)}`)
   return new RegExp(`^/${file.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`)
 }
 
@@ -126,13 +131,16 @@ export async function runJourneys(journeys: Journey[]): Promise<{ passed: number
             allowed.push(pattern)
             const code: OfflineCode = { asked: [], offline: true }
             const failed = new Set<string>()
+            // a new page forgets the failures
+            page.on('request', (r) => void (r.isNavigationRequest() && r.frame() === page.mainFrame() && failed.clear()))
             await page.route(
               (url) => pattern.test(url.pathname),
               (route) => {
                 const url = route.request().url()
                 code.asked.push(url)
-                if (!code.offline && !failed.has(url)) return route.fallback()
-                if (route.request().resourceType() === 'script') failed.add(url)
+                const byLoader = route.request().resourceType() === 'script'
+                if (!code.offline && !(byLoader && failed.has(url))) return route.fallback()
+                if (byLoader) failed.add(url)
                 return route.abort('internetdisconnected')
               },
             )

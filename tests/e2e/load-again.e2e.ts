@@ -29,6 +29,19 @@ export const journeys: Journey[] = [
     },
   },
   {
+    name: 'load again: a chunk the page head preloads, lost at the start, loads at "重试" after the app reloads to forget the failure',
+    async run(ctx) {
+      const { page, origin } = ctx
+      // the sign-in page's form, which its head preloads beside the main script
+      const form = await ctx.codeOffline(chunkPath(/^_PhoneCodeForm-.*\.js$/))
+      await page.goto(origin + '/')
+      await page.evaluate(() => ((window as unknown as { __before?: boolean }).__before = true))
+      await pageRetriedUntilShown(page, LOGIN, form)
+      await page.waitForSelector(`${LOGIN} .code-form__phone`)
+      assert.equal(await page.evaluate(() => (window as unknown as { __before?: boolean }).__before), undefined, 'the app did not reload')
+    },
+  },
+  {
     name: 'load again: the picture viewer and the map viewer lost at their first use say so, and the next tap loads them',
     async run(ctx) {
       const { page, origin } = ctx
