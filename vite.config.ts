@@ -185,6 +185,9 @@ export default defineConfig({
   // every component is written with setup(): the options API's support would be dead weight
   define: { __VUE_OPTIONS_API__: 'false' },
   publicDir: 'public',
+  // the development server's pre-bundled packages; a server started by the tests keeps its own, so
+  // that one running in the same folder is not disturbed
+  cacheDir: process.env.DEV_CACHE_DIR || 'node_modules/.vite',
   // The development server scans every page for the packages it imports (not only those the first
   // screen reaches), so opening a page later does not find a new one and fail while it re-bundles.
   // Vant controls come in through the templates (the resolver above), which that scan does not see:
