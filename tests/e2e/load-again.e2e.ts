@@ -23,6 +23,8 @@ export const journeys: Journey[] = [
       await page.goto(origin + '/')
       await page.waitForSelector(LOGIN)
       await page.tap('text=《隐私政策》')
+      await page.waitForSelector(`${AGREEMENT} .page-frame__retry`)
+      await ctx.shot('load-again-1-page-failed')
       await pageRetriedUntilShown(page, AGREEMENT, list)
       await page.waitForSelector(`${AGREEMENT} .rich-text h3`)
       assert.equal((await page.textContent(`${AGREEMENT} .system-bar__title`))?.trim(), '隐私政策')
@@ -53,6 +55,7 @@ export const journeys: Journey[] = [
 
       await page.locator(`${DETAILS} [data-test="member-image"]`).first().tap()
       await page.locator('.fb-toast', { hasText: CONTROL_FAILED }).waitFor()
+      await ctx.shot('load-again-2-control-failed')
       viewer.offline = false
       await page.locator('.fb-toast', { hasText: CONTROL_FAILED }).waitFor({ state: 'detached' })
       await retryAsksAgain(viewer, () => page.locator(`${DETAILS} [data-test="member-image"]`).first().tap())
