@@ -15,7 +15,6 @@ const HALL = frame('pages/index/index')
 const AGREEMENT = frame('pages/agreement/index')
 const link = (text: string) => '/?link=' + encodeURIComponent(text)
 
-const hash = (page: Page) => page.evaluate(() => decodeURIComponent(location.hash))
 const onRoute = (page: Page, route: string) =>
   page.waitForFunction((r) => location.hash === '#/' + r || location.hash.startsWith('#/' + r + '?'), route, { timeout: 10000 })
 
@@ -67,8 +66,7 @@ export const journeys: Journey[] = [
       const [tab] = await Promise.all([page.context().waitForEvent('page'), page.evaluate((url) => void window.open(url), origin + '/')])
       await tab.waitForSelector(LOGIN)
       await tab.goBack()
-      await tab.waitForTimeout(400)
-      assert.equal(await hash(tab), '#/pages/login/login', 'the address lost its route')
+      await onRoute(tab, 'pages/login/login')
       assert.equal(await tab.locator(`${LOGIN}:not([style*="display: none"])`).count(), 1)
       for (let round = 0; round < 2; round++) {
         await tab.tap('text=《隐私政策》')
