@@ -1,7 +1,7 @@
 import { fileURLToPath, URL } from 'node:url'
 import { existsSync, readdirSync } from 'node:fs'
 import { createRequire } from 'node:module'
-import { dirname, join, relative, sep } from 'node:path'
+import { dirname, join, posix, relative, sep } from 'node:path'
 import { defineConfig } from 'vitest/config'
 import type { HtmlTagDescriptor, Plugin, Rollup } from 'vite'
 import vue from '@vitejs/plugin-vue'
@@ -58,6 +58,79 @@ function builtPages(): Plugin {
   }
 }
 
+/**
+ * Code lost on a weak network loads at the next try. Some browsers keep a module that failed to load
+ * (an `import()`, a module preload) failed for the life of the page and never ask the server for it
+ * again, so a retry at the same address would fail for ever, also for a chunk that needs a lost one.
+ * So every dynamic import of a built chunk goes through a small loader that first fetches the chunk
+ * and every chunk it imports (in parallel, as a preload would, and into the browser's cache): a file
+ * lost on the way fails a plain fetch, which no browser keeps, and the next try asks again. Only when
+ * all have come is the chunk imported. Files already fetched, the page's own scripts and the head's
+ * preloads are not fetched again. Style sheets stay with the build's preloader, which tries a lost
+ * one again itself.
+ *
+ * Should the import still fail, its next try asks for the chunk at a fresh address (`?retry=N`);
+ * once an address has loaded, later imports use it again, so the module stays one. And when its
+ * files can all be fetched now, the browser is keeping an earlier failure (of a file the head
+ * preloaded, say) that only a new page forgets: the app reloads, once per chunk in a session, and the
+ * page stack comes back from the tab's history.
+ */
+const LOADER = '__loadAgain'
+const loaderCode = (files: string[]) =>
+  `const ${LOADER}Files=${JSON.stringify(files)};` +
+  `const ${LOADER}=(b,l)=>{const g=globalThis.${LOADER}State??={done:new Set([...document.querySelectorAll('script[type="module"][src],link[rel="modulepreload"][href]')].map(e=>e.src||e.href)),at:{}},` +
+  `u=l.map(i=>new URL(${LOADER}Files[i],b).href),m=u[0],t=g.at[m]??={n:0,at:m},` +
+  `get=x=>fetch(x).then(r=>{if(!r.ok||!/javascript/.test(r.headers.get("content-type")))throw new TypeError("Failed to fetch "+x+": "+r.status)}),` +
+  `need=u.filter(x=>!g.done.has(x));` +
+  `return Promise.all(need.map(get)).then(()=>{for(const x of need)g.done.add(x);const a=t.at;return import(a).catch(e=>{if(t.at===a)t.at=m+"?retry="+ ++t.n;` +
+  `return Promise.all(u.map(get)).then(()=>{try{const k="mv-code-reload "+m;if(sessionStorage.getItem(k))throw 0;sessionStorage.setItem(k,"1")}catch{throw e}` +
+  `location.reload();return new Promise(()=>{})},()=>{throw e})})})};`
+const CHUNK_IMPORT = /\bimport\((["'`])(\.{1,2}\/[^"'`\s]+\.js)\1\)/g
+
+function loadAgain(): Plugin {
+  return {
+    name: 'load-again',
+    apply: 'build',
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        const chunk = (file: string) => {
+          const c = bundle[file]
+          return c?.type === 'chunk' ? c : undefined
+        }
+        // the chunks a chunk needs before it runs (entry chunks run already)
+        const needs = (file: string, found = new Set<string>()) => {
+          for (const dep of chunk(file)?.imports ?? []) {
+            if (found.has(dep) || chunk(dep)?.isEntry) continue
+            found.add(dep)
+            needs(dep, found)
+          }
+          return found
+        }
+        for (const out of Object.values(bundle)) {
+          if (out.type !== 'chunk' || !CHUNK_IMPORT.test(out.code)) continue
+          CHUNK_IMPORT.lastIndex = 0
+          const here = posix.dirname(out.fileName)
+          const loaded = new Set([out.fileName, ...needs(out.fileName)])
+          const files: string[] = []
+          const index = (file: string) => {
+            const rel = './' + posix.relative(here, file)
+            if (!files.includes(rel)) files.push(rel)
+            return files.indexOf(rel)
+          }
+          const code = out.code.replace(CHUNK_IMPORT, (_, _q: string, spec: string) => {
+            const target = posix.join(here, spec)
+            if (!chunk(target)) throw new Error(`load-again: ${out.fileName} imports ${spec}, which the build did not make`)
+            const list = [target, ...[...needs(target)].filter((f) => !loaded.has(f))]
+            return `${LOADER}(import.meta.url,[${list.map(index).join(',')}])`
+          })
+          out.code = loaderCode(files) + code
+        }
+      },
+    },
+  }
+}
+
 /** The page the app always starts on (the route table's entry page). */
 const ENTRY_PAGE = 'src/pages/login/login.vue'
 
@@ -106,17 +179,27 @@ export default defineConfig({
     Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts', dirs: [] }),
     preloadEntryPage(ENTRY_PAGE),
     builtPages(),
+    loadAgain(),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   // every component is written with setup(): the options API's support would be dead weight
   define: { __VUE_OPTIONS_API__: 'false' },
   publicDir: 'public',
+  // the development server's pre-bundled packages; a server started by the tests keeps its own, so
+  // that one running in the same folder is not disturbed
+  cacheDir: process.env.DEV_CACHE_DIR || 'node_modules/.vite',
   // The development server scans every page for the packages it imports (not only those the first
   // screen reaches), so opening a page later does not find a new one and fail while it re-bundles.
   // Vant controls come in through the templates (the resolver above), which that scan does not see:
   // name them, so that it does not find them one by one and reload the page
   optimizeDeps: { entries: ['index.html', 'src/pages/**/*.vue', 'src/pageb/pages/**/*.vue'], include: ['vant/es', ...vantStyleEntries()] },
-  build: { outDir: 'dist', chunkSizeWarningLimit: 400, manifest: true },
+  build: {
+    outDir: 'dist',
+    chunkSizeWarningLimit: 400,
+    manifest: true,
+    // a dynamic import's code files are fetched by the load-again loader above, not preloaded as modules
+    modulePreload: { resolveDependencies: (_file, deps, { hostType }) => (hostType === 'html' ? deps : []) },
+  },
   test: {
     environment: 'happy-dom',
     include: ['src/**/*.test.ts', 'server/**/*.test.ts'],

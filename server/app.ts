@@ -138,12 +138,12 @@ export function isDevServerRequest(url: URL): boolean {
 const DEV_SOCKET_PROTOCOLS = ['vite-hmr', 'vite-ping']
 
 /** Serves a file below `root`, refusing anything that climbs out of it. */
-function serveFile(res: ServerResponse, root: string, rel: string): boolean {
+function serveFile(res: ServerResponse, root: string, rel: string, headers: Record<string, string> = {}): boolean {
   const full = normalize(join(root, decodeURIComponent(rel)))
   if (!full.startsWith(resolve(root) + sep) && full !== resolve(root)) return false
   if (!existsSync(full) || !statSync(full).isFile()) return false
   const body = readFileSync(full)
-  res.writeHead(200, { 'content-type': TYPES[extname(full).toLowerCase()] ?? 'application/octet-stream', 'content-length': body.length, 'access-control-allow-origin': '*' })
+  res.writeHead(200, { 'content-type': TYPES[extname(full).toLowerCase()] ?? 'application/octet-stream', 'content-length': body.length, 'access-control-allow-origin': '*', ...headers })
   res.end(body)
   return true
 }
@@ -225,7 +225,8 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
       if (devServer) return toDevServer(req, res)
       if (options.appDir) {
         const rel = url.pathname === '/' ? 'index.html' : url.pathname.slice(1)
-        if (serveFile(res, options.appDir, rel)) return
+        // the build's code files are named by their content: a browser keeps them, as a server of the app would serve them
+        if (serveFile(res, options.appDir, rel, rel.startsWith('assets/') ? { 'cache-control': 'public, max-age=31536000, immutable' } : {})) return
         if (serveFile(res, options.appDir, 'index.html')) return
       }
       send(res, 404, 'not found', 'text/plain')

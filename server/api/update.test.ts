@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { startStandIn, type StandIn } from '../app'
 import { packageAddressAllowed } from '../../src/app/update'
 
@@ -23,6 +23,29 @@ describe('the version endpoints', () => {
     expect(file.status).toBe(200)
     expect((await file.arrayBuffer()).byteLength).toBe(info.packgeSize)
     expect(packageAddressAllowed(info.androidLink, `${s.origin}/site/update/`, s.origin)).toBe(true)
+  })
+
+  it("offer the release after the app's own version, whatever that is, with its package", async () => {
+    vi.stubEnv('VITE_APP_VERSION', '1.0.9')
+    vi.resetModules()
+    try {
+      const { startStandIn: start } = await import('../app')
+      const other = await start({ quiet: true })
+      try {
+        const ask = (path: string) => fetch(`${other.origin}/api/${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' }).then((r) => r.json())
+        expect((await ask('worker/index/checkVer')).data.ver).toBe(1010)
+        const info = (await ask('worker/index/getPackPath')).data.info
+        expect(info).toMatchObject({ number: '1.0.10', androidLink: `${other.origin}/site/update/merovan-worker-1.0.10.wgt` })
+        const file = await fetch(info.androidLink)
+        expect(file.status).toBe(200)
+        expect((await file.arrayBuffer()).byteLength).toBe(info.packgeSize)
+      } finally {
+        await other.close()
+      }
+    } finally {
+      vi.unstubAllEnvs()
+      vi.resetModules()
+    }
   })
 
   it.each([

@@ -3,7 +3,7 @@
  *
  *   POST /api/worker/index/checkVer     → { ver, method }        (method "force" = a forced update)
  *   POST /api/worker/index/getPackPath  → { info: ReleaseInfo }
- *   GET  /site/update/merovan-worker-1.0.1.wgt | .apk              the packages (server/site/update/)
+ *   GET  /site/update/merovan-worker-<release>.wgt | .apk          the packages (server/site/update/)
  *
  * What the release is can be switched while the stand-in runs (each stand-in process starts from the
  * environment, default newer + wgt):
@@ -11,8 +11,9 @@
  *   GET /stand-in/release?mode=newer|current|forced|none&package=wgt|apk|other|missing|broken|climb|moved|slow
  *   (environment: STANDIN_RELEASE=<mode>, STANDIN_PACKAGE=<package>)
  *
- *   mode     newer    release 1.0.1 (ver 101), offered        current  release = the app's own version
- *            forced   release 1.0.1, method "force"           none     no release (ver "")
+ *   mode     newer    the release after the app's version      current  release = the app's own version
+ *                     (1.0.1, ver 101, for an app at 1.0.0)
+ *            forced   that release, method "force"            none     no release (ver "")
  *   package  wgt      a resource patch on the file site       apk      an installer package on the file site
  *            other    an address on another server (the app refuses it)
  *            missing  no address ("#")                        broken   an address on the file site that answers 404
@@ -27,7 +28,7 @@
 import { readFileSync, statSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import type { IncomingMessage } from 'node:http'
+import type { IncomingMessage, ServerResponse } from 'node:http'
 import { api, raw, type ApiContext } from '../context'
 import { okCode } from '../envelope'
 
@@ -46,8 +47,6 @@ interface ReleaseSetting {
   package: PackageKind
 }
 
-const NEXT = { version: '1.0.1', digits: 101, name: 'Merovan-工人端', type: 'release', info: '1. 优化任务大厅的加载速度\n2. 修复若干已知问题' }
-
 function appVersion(): string {
   try {
     const pkg = JSON.parse(readFileSync(join(here, '..', '..', 'package.json'), 'utf8')) as { version?: string }
@@ -56,6 +55,19 @@ function appVersion(): string {
     return '1.0.0'
   }
 }
+
+/** The release after `version`: its last number one up ("1.0.0" gives "1.0.1"). */
+export function nextVersion(version: string): string {
+  const parts = version.split('.').map((p) => Number.parseInt(p, 10) || 0)
+  parts[parts.length - 1]++
+  return parts.join('.')
+}
+
+/** The release the stand-in offers by default: the one after the app's own version, so it is newer. */
+const NEXT_VERSION = nextVersion(appVersion())
+const NEXT = { version: NEXT_VERSION, digits: Number(NEXT_VERSION.replace(/\./g, '')), name: 'Merovan-工人端', type: 'release', info: '1. 优化任务大厅的加载速度\n2. 修复若干已知问题' }
+/** the packages in server/site/update/, served under the offered release's name */
+const SEED_PACKAGE = 'merovan-worker-1.0.1'
 
 const pick = <T extends string>(list: readonly T[], value: unknown, fallback: T): T => (list.includes(value as T) ? (value as T) : fallback)
 
@@ -74,9 +86,9 @@ function originOf(req: IncomingMessage, ctx: ApiContext): string {
   return `${proto}://${host}`
 }
 
-function fileSize(name: string): number {
+function fileSize(ext: 'wgt' | 'apk'): number {
   try {
-    return statSync(join(here, '..', 'site', 'update', name)).size
+    return statSync(join(here, '..', 'site', 'update', `${SEED_PACKAGE}.${ext}`)).size
   } catch {
     return 0
   }
@@ -94,17 +106,17 @@ function packageLink(kind: PackageKind, origin: string): { link: string; size: n
   const base = `merovan-worker-${NEXT.version}`
   switch (kind) {
     case 'wgt':
-      return { link: `${origin}/site/update/${base}.wgt`, size: fileSize(`${base}.wgt`) }
+      return { link: `${origin}/site/update/${base}.wgt`, size: fileSize('wgt') }
     case 'apk':
-      return { link: `${origin}/site/update/${base}.apk`, size: fileSize(`${base}.apk`) }
+      return { link: `${origin}/site/update/${base}.apk`, size: fileSize('apk') }
     case 'other':
       return { link: `https://downloads.example.com/${base}.wgt`, size: 5 * 1048576 }
     case 'broken':
       return { link: `${origin}/site/update/${base}-gone.wgt`, size: 5 * 1048576 }
     case 'climb':
-      return { link: `${origin}/site/update/..%2Fupload%2F${base}.apk`, size: fileSize(`${base}.apk`) }
+      return { link: `${origin}/site/update/..%2Fupload%2F${base}.apk`, size: fileSize('apk') }
     case 'moved':
-      return { link: `${origin}${MOVED}${base}.wgt`, size: fileSize(`${base}.wgt`) }
+      return { link: `${origin}${MOVED}${base}.wgt`, size: fileSize('wgt') }
     case 'slow':
       return { link: `${origin}${SLOW}${base}.wgt`, size: SLOW_SIZE }
     default:
@@ -169,9 +181,21 @@ raw(MOVED, (_req, res, ctx) => {
 })
 
 raw(ELSEWHERE, (_req, res) => {
-  const body = readFileSync(join(here, '..', 'site', 'update', `merovan-worker-${NEXT.version}.wgt`))
+  sendPackage(res, 'wgt')
+})
+
+function sendPackage(res: ServerResponse, ext: 'wgt' | 'apk') {
+  const body = readFileSync(join(here, '..', 'site', 'update', `${SEED_PACKAGE}.${ext}`))
   res.writeHead(200, { 'content-type': 'application/octet-stream', 'content-length': body.length, 'access-control-allow-origin': '*' })
   res.end(body)
+}
+
+// the offered release's packages (the seeded ones, whatever the release is called)
+raw(`/site/update/merovan-worker-${NEXT.version}.`, (_req, res, ctx) => {
+  const ext = ctx.url.pathname.slice(`/site/update/merovan-worker-${NEXT.version}.`.length)
+  if (ext === 'wgt' || ext === 'apk') return sendPackage(res, ext)
+  res.writeHead(404, { 'content-type': 'text/plain' })
+  res.end('not found')
 })
 
 raw(SLOW, (req, res) => {

@@ -4,6 +4,7 @@
  * The same seed gives the same tasks on every start.
  */
 import { ALL_WORK_TYPES } from './hall-worktypes'
+import { STARTED } from './today'
 
 export const HALL_CENTRE = { lat: 41.8057, lng: 123.4315 }
 export const HALL_TASK_COUNT = 320
@@ -47,6 +48,9 @@ const TAGS = ['急单', '上门服务', '预约单', '今日可做', '长期合�
 
 const pad = (n: number, w: number) => String(n).padStart(w, '0')
 
+/** The start's local clock as a time in UTC, which `timeText` writes out. */
+const STARTED_LOCAL = STARTED.getTime() - STARTED.getTimezoneOffset() * 60000
+
 function timeText(ms: number): string {
   const d = new Date(ms)
   return `${d.getUTCFullYear()}-${pad(d.getUTCMonth() + 1, 2)}-${pad(d.getUTCDate(), 2)} ${pad(d.getUTCHours(), 2)}:${pad(d.getUTCMinutes(), 2)}:${pad(d.getUTCSeconds(), 2)}`
@@ -62,7 +66,8 @@ export function makeTask(i: number, rnd: () => number, near = HALL_CENTRE): Hall
   const lat = +(near.lat + r * Math.sin(a)).toFixed(6)
   const lng = +(near.lng + (r * Math.cos(a)) / Math.cos((near.lat * Math.PI) / 180)).toFixed(6)
   const checkoutType = rnd() < 0.5 ? 1 : 2
-  const created = Date.UTC(2026, 2, 1, 9, 0, 0) - i * 37 * 60000
+  // published every 37 minutes back from the start, written in the stand-in's local time
+  const created = Math.floor(STARTED_LOCAL / 60000) * 60000 - (i + 1) * 37 * 60000
   const serial = pad(i + 1, 5)
   return {
     task_id: 5000 + i,

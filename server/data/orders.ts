@@ -15,16 +15,13 @@
  * 1 待开工 (2), 2 待完工 (2), 4 待结算 (3), 3 已完成 (2). Times are placed around the day the
  * stand-in started.
  */
+import { dayAt } from './today'
 
 type Row = Record<string, unknown>
 
 const pad = (n: number) => String(n).padStart(2, '0')
 
-/** Local "YYYY-MM-DD HH:MM" of the day `days` after `base` at `clock` ("HH:MM"). */
-function at(base: Date, days: number, clock: string): string {
-  const d = new Date(base.getFullYear(), base.getMonth(), base.getDate() + days)
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${clock}`
-}
+const at = (base: Date, days: number, clock: string) => dayAt(days, clock, base)
 
 // ---------------------------------------------------------------- customer orders
 

@@ -15,6 +15,7 @@
  */
 import type { StoreContext } from './workers'
 import { workTypeById, WORK_TYPE_CATEGORIES, type WorkType } from './hall-worktypes'
+import { dayAt } from './today'
 
 export interface RequiredCertificate {
   workers_certificate_id: number
@@ -88,14 +89,14 @@ function seed(): QualificationStore {
     certificates: held(workTypeId),
   })
   const submissions = [
-    sub(1, 104, '2025-11-20 09:12:40', 2),
-    sub(1, 104, '2025-12-02 15:30:05', 1),
-    sub(1, 901, '2025-12-18 10:01:22', 1),
-    sub(1, 703, '2026-01-06 14:45:10', 1),
-    sub(1, 206, '2026-01-15 08:20:00', 1),
-    sub(1, 202, '2026-01-15 08:26:31', 1),
-    sub(1, 202, '2026-03-02 11:05:48', 0),
-    ...[104, 202, 206, 703, 901].map((t, i) => sub(11, t, `2026-02-1${i} 16:00:00`, 2)),
+    sub(1, 104, dayAt(-103, '09:12:40'), 2),
+    sub(1, 104, dayAt(-91, '15:30:05'), 1),
+    sub(1, 901, dayAt(-75, '10:01:22'), 1),
+    sub(1, 703, dayAt(-56, '14:45:10'), 1),
+    sub(1, 206, dayAt(-47, '08:20:00'), 1),
+    sub(1, 202, dayAt(-47, '08:26:31'), 1),
+    sub(1, 202, dayAt(-1, '11:05:48'), 0),
+    ...[104, 202, 206, 703, 901].map((t, i) => sub(11, t, dayAt(-21 + i, '16:00:00'), 2)),
   ]
   return { submissions, nextId: id + 1 }
 }

@@ -5,6 +5,7 @@
  */
 import { onePagePdf } from './pdf'
 import type { StoreContext } from './workers'
+import { dayAt } from './today'
 
 export const MAX_RESUME_FILES = 3
 
@@ -31,8 +32,8 @@ function store(ctx: StoreContext): Files {
       [
         1,
         [
-          { id: 1, resume_name: '张师傅-暖通维修简历.pdf', add_time: '2026-02-18 09:30:12', url: SEED_FOLDER + 'seed-1.pdf' },
-          { id: 2, resume_name: '张师傅-资格证书汇总.pdf', add_time: '2026-03-02 16:05:40', url: SEED_FOLDER + 'seed-2.pdf' },
+          { id: 1, resume_name: '张师傅-暖通维修简历.pdf', add_time: dayAt(-13, '09:30:12'), url: SEED_FOLDER + 'seed-1.pdf' },
+          { id: 2, resume_name: '张师傅-资格证书汇总.pdf', add_time: dayAt(-1, '16:05:40'), url: SEED_FOLDER + 'seed-2.pdf' },
         ],
       ],
     ]),

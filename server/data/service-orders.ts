@@ -30,6 +30,7 @@
  */
 import { formatCents, parseCents, percentOf } from '../../src/app/orders/money'
 import type { StoreContext } from './workers'
+import { dayAt } from './today'
 
 /** The worker who took the seeded orders. */
 export const ORDER_WORKER_ID = 1
@@ -107,8 +108,8 @@ interface OrderStore {
 }
 
 const pad = (n: number) => String(n).padStart(2, '0')
-/** "2026-03-dd hh:mm" for a day of March 2026 and a minute of that day. */
-const at = (day: number, minutes: number) => `2026-03-${pad(day)} ${pad(Math.floor(minutes / 60))}:${pad(minutes % 60)}`
+/** "YYYY-MM-DD hh:mm" of a minute of a day around the start: day 12 is the day the stand-in started. */
+const at = (day: number, minutes: number) => dayAt(day - 12, `${pad(Math.floor(minutes / 60))}:${pad(minutes % 60)}`)
 
 /** The stand-in's clock as the API server writes times. */
 export const now = () => {

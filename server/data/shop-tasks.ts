@@ -25,6 +25,7 @@ import type { HallTask } from './hall-tasks'
 import { descriptionHtml, taskPay } from './enterprise-tasks'
 import { ALL_WORK_TYPES, workTypeById } from './hall-worktypes'
 import type { StoreContext } from './workers'
+import { dayAt } from './today'
 
 export const SHOP_STATUS_TEXT: Record<string, string> = {
   to_take_order: '待接单',
@@ -90,13 +91,7 @@ const CUSTOMERS = [
   { name: '赵阿姨', mobile: '13912340003', message: '油烟机吸力变小，顺便清洗灶台。', kind: '清洗保养' },
 ]
 
-const pad = (n: number) => String(n).padStart(2, '0')
-
-/** Local "YYYY-MM-DD HH:MM" of the day `days` after `base` at `clock` ("HH:MM"). */
-function at(base: Date, days: number, clock: string): string {
-  const d = new Date(base.getFullYear(), base.getMonth(), base.getDate() + days)
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${clock}`
-}
+const at = (base: Date, days: number, clock: string) => dayAt(days, clock, base)
 
 const money = (v: unknown) => {
   const n = Number(v)

@@ -4,6 +4,7 @@ import { PROBE_PAGES, PROBE_ROUTES, resetProbe } from '@/testing/fixtures/probe'
 import { createFakeTab, type FakeTab } from '@/testing/fake-history'
 import { createBrowserRuntime } from '@/platform/runtime'
 import { bindHistory, savedPages } from './history'
+import { ROUTES } from './routes'
 import { openFirstPages } from './root'
 
 const APP = 'https://app.test/'
@@ -171,5 +172,38 @@ describe('the address bar', () => {
     expect(runtime.launchArguments()).toBe(link)
     runtime.clearLaunchArguments()
     expect(runtime.launchArguments()).toBe('')
+  })
+})
+
+describe('the browser tab title', () => {
+  it('follows the page on top: a tab by its name in the tab bar, a page by its title, also one set as it runs', async () => {
+    const mine = ROUTES.find((r) => r.path === 'pages/mine/mine')!
+    const routes = PROBE_ROUTES.map((r) => (r.path === mine.path ? mine : r))
+    const h = await bootApp({ routes, pages: PROBE_PAGES, launch: false })
+    const tab = createFakeTab(APP)
+    const unbind = bindHistory(h.stack, tab.win)
+    const title = () => tab.win.document.title
+    try {
+      expect(title()).toBe('Merovan')
+      for (const [url, shown] of [
+        ['/pages/mine/mine', '我的'],
+        ['/pages/index/index', '大厅'],
+        ['/pages/order/order', '订单'],
+      ]) {
+        await h.stack.switchTab(url)
+        await h.settle()
+        expect(title(), url).toBe(shown)
+      }
+      await h.open('/pages/a/one')
+      expect(title()).toBe('one')
+      h.stack.setTitle('张三的订单')
+      await h.settle()
+      expect(title()).toBe('张三的订单')
+      tab.back()
+      await idle(h, tab)
+      expect(title()).toBe('订单')
+    } finally {
+      unbind()
+    }
   })
 })

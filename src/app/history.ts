@@ -13,7 +13,8 @@
  * A reload keeps the entries: the top entry remembers the route at the bottom of the stack and its
  * address names the top page, so the app opens both again (`savedPages`).
  */
-import { withQuery, type PageEntry, type PageStack } from '@/platform/pages'
+import { watch } from 'vue'
+import { withQuery, type PageEntry, type PageStack, type TabBarDef } from '@/platform/pages'
 
 interface EntryState {
   mv: 'base' | 'top'
@@ -43,6 +44,16 @@ function entryState(value: unknown): EntryState | undefined {
 /** The route and query the address bar shows for a page, without secret values. */
 export function addressOf(page: Pick<PageEntry, 'route' | 'query'>): string {
   return withQuery('/' + page.route, Object.fromEntries(Object.entries(page.query).filter(([k]) => !SECRET_KEYS.has(k))))
+}
+
+/**
+ * What the browser tab is called for the page on top: a tab page by its name in the tab bar (its own
+ * bar draws no title), a page with its own bar by its title, any other by the title its bar shows.
+ */
+export function tabTitle(top: PageEntry | undefined, tabBar: TabBarDef | null, fallback = 'Merovan'): string {
+  if (!top) return fallback
+  const tab = top.def.tab ? tabBar?.list.find((t) => t.pagePath === top.route)?.text : undefined
+  return tab || (top.def.ownBar ? top.def.title || top.title : top.title) || fallback
 }
 
 export interface SavedPages {
@@ -79,8 +90,6 @@ export function bindHistory(stack: PageStack, win: HistoryHost = window): () => 
     // the base entry keeps its address; the top entry is written once the browser stands on it again
     if (at !== 'top') return
     win.history.replaceState(topState(), '', topUrl())
-    const top = stack.current()
-    if (top) win.document.title = top.def.ownBar ? top.def.title || top.title || 'Merovan' : top.title || 'Merovan'
   }
 
   const clearTimers = () => {
@@ -119,6 +128,12 @@ export function bindHistory(stack: PageStack, win: HistoryHost = window): () => 
   win.history.pushState(topState(), '', topUrl())
   const stop = stack.onChange(show)
   show()
+  // the tab's title follows the top page, also a title the page sets as it runs
+  const stopTitle = watch(
+    () => tabTitle(stack.current(), stack.state.tabBar),
+    (title) => void (win.document.title = title),
+    { immediate: true },
+  )
 
   const onPop = (e: PopStateEvent) => {
     const state = entryState(e.state)
@@ -143,6 +158,7 @@ export function bindHistory(stack: PageStack, win: HistoryHost = window): () => 
   win.addEventListener('pagehide', onPageHide)
   return () => {
     stop()
+    stopTitle()
     clearTimers()
     win.removeEventListener('popstate', onPop)
     win.removeEventListener('pageshow', onPageShow)

@@ -1,4 +1,5 @@
-import { defineAsyncComponent, type App } from 'vue'
+import type { App } from 'vue'
+import { loadWhenShown } from './shell/on-first-use'
 import { appMembers } from './index'
 
 /**
@@ -9,7 +10,7 @@ import { appMembers } from './index'
 export function installAppMembers(app: App): void {
   app.component(
     'PagedList',
-    defineAsyncComponent(() => import('@/components/PagedList.vue')),
+    loadWhenShown(() => import('@/components/PagedList.vue')),
   )
   Object.assign(app.config.globalProperties, appMembers)
 }

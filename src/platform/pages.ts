@@ -178,6 +178,8 @@ export interface PageStack {
   tapBack(): 'stayed' | 'back' | 'exit'
   /** Loads again the code of a page that could not be loaded. */
   retry(entry: PageEntry): void
+  /** A piece the page's frame draws it with could not be loaded: the page shows the failure, and a retry loads again. */
+  pieceFailed(entry: PageEntry): void
   current(): PageEntry | undefined
   pages(): PageEntry[]
   /** Every page that is alive, drawn or not. */
@@ -390,6 +392,9 @@ export function createPageStack(): PageStack {
     },
     retry(entry) {
       if (entry.alive && entry.loadFailed) load(entry)
+    },
+    pieceFailed(entry) {
+      if (entry.alive) entry.loadFailed = true
     },
     current: top,
     pages: () => [...state.stack],

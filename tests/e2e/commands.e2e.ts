@@ -1,11 +1,15 @@
 /**
  * The README's own commands, as a new user runs them: `npm start` (the development server with hot
  * reload) and `npm run serve` (the production build), each on a free port, bring up the sign-in form
- * in a phone-sized browser. Two development servers side by side do not clash.
+ * in a phone-sized browser. Two development servers side by side do not clash. The journey's
+ * development servers pre-bundle into a folder of their own: one the worker runs in the same folder
+ * (`npm start`, whose cache is node_modules/.vite) goes on working while the tests run.
  */
 import assert from 'node:assert/strict'
 import { spawn, type ChildProcess } from 'node:child_process'
+import { mkdtempSync, rmSync, statSync } from 'node:fs'
 import { createServer } from 'node:net'
+import { tmpdir } from 'node:os'
 import { join, dirname } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import type { ConsoleMessage, Page } from 'playwright-core'
@@ -38,11 +42,11 @@ interface Running {
 }
 
 /** Runs `npm run <script>` with PORT, as the README says, until it prints its address. */
-function npmRun(script: string, port: number): Promise<Running> {
+function npmRun(script: string, port: number, env: Record<string, string> = {}): Promise<Running> {
   const output: string[] = []
   const child: ChildProcess = spawn('npm', ['run', script], {
     cwd: root,
-    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1' },
+    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', ...env },
     // its own process group, so npm, tsx and node stop together
     detached: true,
     stdio: ['ignore', 'pipe', 'pipe'],
@@ -91,6 +95,15 @@ async function reachSignIn(page: Page, origin: string) {
   await page.waitForSelector(`${SIGN_IN} .code-form__code--active`)
 }
 
+/** When the file was last written (empty when there is none). */
+function cacheStamp(file: string): string {
+  try {
+    return String(statSync(file).mtimeMs)
+  } catch {
+    return ''
+  }
+}
+
 /** Resolves when the development server's client says its hot-reload socket is connected. */
 function hotReloadConnected(page: Page) {
   return page.waitForEvent('console', { predicate: (m: ConsoleMessage) => m.text().includes('[vite] connected'), timeout: 60000 })
@@ -101,7 +114,11 @@ export const journeys: Journey[] = [
     name: 'npm start: the development server shows the sign-in form with its pictures and hot reload connects, also beside a second one',
     async run({ page, context, shot }) {
       const [port, next] = await freePorts()
-      const first = await npmRun('start', port)
+      // the pre-bundle cache of a development server the worker may be running here stays as it is
+      const workersCache = join(root, 'node_modules', '.vite', 'deps', '_metadata.json')
+      const before = cacheStamp(workersCache)
+      const cache = { DEV_CACHE_DIR: mkdtempSync(join(tmpdir(), 'merovan-dev-cache-')) }
+      const first = await npmRun('start', port, cache)
       let second: Running | undefined
       try {
         const sockets: string[] = []
@@ -119,16 +136,19 @@ export const journeys: Journey[] = [
         assert.equal(await agreement.getByText('页面加载失败').count(), 0, 'the agreement page failed to load')
 
         // a second development server on the next port up starts and works as well
-        second = await npmRun('start', next)
+        second = await npmRun('start', next, cache)
         const other = await context.newPage()
         const otherConnected = hotReloadConnected(other)
         await reachSignIn(other, second.origin)
         await otherConnected
         await other.close()
+        assert(cacheStamp(join(cache.DEV_CACHE_DIR, 'deps', '_metadata.json')), 'the servers did not pre-bundle into their own cache')
       } finally {
         await second?.stop()
         await first.stop()
+        rmSync(cache.DEV_CACHE_DIR, { recursive: true, force: true })
       }
+      assert.equal(cacheStamp(workersCache), before, 'the development servers of the journey changed the cache in node_modules/.vite')
     },
   },
   {

@@ -10,6 +10,7 @@ import { join, dirname } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import type { Page } from 'playwright-core'
 import type { Journey } from './harness'
+import { retryAsksAgain } from './worker'
 
 const SIGN_IN = '.page-frame[data-route="pages/login/login"]'
 
@@ -60,17 +61,17 @@ export const journeys: Journey[] = [
 
       await page.locator(`${SIGN_IN} .code-form__phone`).tap()
       await page.waitForLoadState('networkidle')
-      assert.equal(asked.filter((u) => REQUEST_CODE.test(u)).length, 2, 'the sign-in code did not load when the worker began')
-      assert.equal(asked.filter((u) => PAGE_LIST.test(u)).length, 1, 'the other pages were not listed when the worker began')
+      assert.equal(new Set(asked.filter((u) => REQUEST_CODE.test(u))).size, 2, 'the sign-in code did not load when the worker began')
+      assert.equal(new Set(asked.filter((u) => PAGE_LIST.test(u))).size, 1, 'the other pages were not listed when the worker began')
     },
   },
   {
     name: 'sign-in code that cannot be had: "请求失败", the button works again and the next tap sends',
-    async run({ page, origin, expectFailure }) {
+    async run(ctx) {
+      const { page, origin } = ctx
       const { requests: REQUEST_CODE } = signInChunks()
-      expectFailure(REQUEST_CODE)
-      let offline = true
-      await page.route(REQUEST_CODE, (route) => (offline ? route.abort('internetdisconnected') : route.continue()))
+      // in a browser that keeps a failed import failed: only a fresh address loads
+      const code = await ctx.codeOffline(new RegExp('^' + REQUEST_CODE.source))
       await page.goto(origin + '/')
       await page.waitForSelector(`${SIGN_IN} .code-form__phone`)
       await page.locator(`${SIGN_IN} .code-form__phone`).pressSequentially('13800000001')
@@ -78,10 +79,10 @@ export const journeys: Journey[] = [
       await page.locator('.fb-toast', { hasText: '请求失败' }).waitFor()
       assert.equal(await page.locator(`${SIGN_IN} .code-form__code`).textContent(), '获取验证码', 'the button did not come back')
 
-      offline = false
+      code.offline = false
       const sent = page.waitForRequest((r) => r.url().endsWith('/api/worker/login/send_code'))
       await page.locator('.fb-toast', { hasText: '请求失败' }).waitFor({ state: 'detached' })
-      await page.tap(`${SIGN_IN} .code-form__code--active`)
+      await retryAsksAgain(code, () => page.tap(`${SIGN_IN} .code-form__code--active`))
       await sent
       await page.waitForFunction(() => /重新获取\(\d+\)/.test(document.querySelector('.code-form__code')?.textContent ?? ''))
     },

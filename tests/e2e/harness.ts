@@ -4,7 +4,7 @@
  * request it did not say it expects.
  */
 import { execFileSync } from 'node:child_process'
-import { existsSync } from 'node:fs'
+import { existsSync, readFileSync } from 'node:fs'
 import { join, dirname } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
@@ -36,12 +36,39 @@ export interface JourneyContext {
   /** lines the stand-in printed (its console), e.g. the SMS code */
   serverLog: string[]
   shot(name: string): Promise<void>
+  /**
+   * No network for the files whose path matches `pattern` while `offline` holds, in a browser that
+   * keeps a module that failed to load failed, as some do: an address the module loader (an import,
+   * a module preload) could not load fails for ever after (until the page reloads), while a plain
+   * fetch is tried afresh.
+   * `asked` lists the matching addresses asked for, in order.
+   */
+  codeOffline(pattern: RegExp): Promise<OfflineCode>
+}
+
+export interface OfflineCode {
+  asked: string[]
+  offline: boolean
 }
 
 export interface Journey {
   name: string
   geolocation?: { latitude: number; longitude: number }
   run(ctx: JourneyContext): Promise<void>
+}
+
+const pathOf = (url: string) => new URL(url).pathname
+
+/**
+ * The path of the built chunk of a source file (`src/pages/login/login.vue`, `node_modules/…`) or of
+ * a shared chunk (a pattern of its name, as `/^_PhoneCodeForm-.*\.js$/`), as the build's manifest names it.
+ */
+export function chunkPath(source: string | RegExp): RegExp {
+  const manifest = JSON.parse(readFileSync(join(here, '..', '..', 'dist', '.vite', 'manifest.json'), 'utf8')) as Record<string, { file: string }>
+  const keys = typeof source === 'string' ? [source] : Object.keys(manifest).filter((k) => source.test(k))
+  const file = keys.length === 1 ? manifest[keys[0]]?.file : undefined
+  if (!file) throw new Error(`the build has no one chunk of ${String(source)}`)
+  return new RegExp(`^/${file.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`)
 }
 
 export async function runJourneys(journeys: Journey[]): Promise<{ passed: number; failed: number }> {
@@ -90,7 +117,9 @@ export async function runJourneys(journeys: Journey[]): Promise<{ passed: number
       const allowed: RegExp[] = []
       page.on('pageerror', (e) => problems.push(`page error: ${e.message}`))
       page.on('requestfailed', (r) => {
-        if (!allowed.some((p) => p.test(r.url()))) problems.push(`request failed: ${r.url()} ${r.failure()?.errorText ?? ''}`)
+        // the code the app fetches ahead of loading it, cut off as the page reloads or leaves
+        if (r.resourceType() === 'fetch' && r.failure()?.errorText === 'net::ERR_ABORTED' && /^\/assets\/[^/]+\.js$/.test(pathOf(r.url()))) return
+        if (!allowed.some((p) => p.test(r.url()) || p.test(pathOf(r.url())))) problems.push(`request failed: ${r.url()} ${r.failure()?.errorText ?? ''}`)
       })
       page.on('response', (r) => {
         if (r.status() >= 500 && !allowed.some((p) => p.test(r.url()))) problems.push(`server error ${r.status()}: ${r.url()}`)
@@ -98,6 +127,25 @@ export async function runJourneys(journeys: Journey[]): Promise<{ passed: number
       const started = Date.now()
       try {
         await j.run({
+          codeOffline: async (pattern) => {
+            allowed.push(pattern)
+            const code: OfflineCode = { asked: [], offline: true }
+            const failed = new Set<string>()
+            // a new page forgets the failures
+            page.on('request', (r) => void (r.isNavigationRequest() && r.frame() === page.mainFrame() && failed.clear()))
+            await page.route(
+              (url) => pattern.test(url.pathname),
+              (route) => {
+                const url = route.request().url()
+                code.asked.push(url)
+                const byLoader = route.request().resourceType() === 'script'
+                if (!code.offline && !(byLoader && failed.has(url))) return route.fallback()
+                if (byLoader) failed.add(url)
+                return route.abort('internetdisconnected')
+              },
+            )
+            return code
+          },
           standIn,
           origin: standIn.origin,
           page,

@@ -6,8 +6,8 @@
  */
 import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
-import type { Journey } from './harness'
-import { signInAs } from './worker'
+import { chunkPath, type Journey } from './harness'
+import { pageRetriedUntilShown, retryAsksAgain, signInAs } from './worker'
 
 const frame = (route: string) => `.page-frame[data-route="${route}"]`
 const LOGIN = frame('pages/login/login')
@@ -15,7 +15,6 @@ const HALL = frame('pages/index/index')
 const AGREEMENT = frame('pages/agreement/index')
 const link = (text: string) => '/?link=' + encodeURIComponent(text)
 
-const hash = (page: Page) => page.evaluate(() => decodeURIComponent(location.hash))
 const onRoute = (page: Page, route: string) =>
   page.waitForFunction((r) => location.hash === '#/' + r || location.hash.startsWith('#/' + r + '?'), route, { timeout: 10000 })
 
@@ -67,8 +66,7 @@ export const journeys: Journey[] = [
       const [tab] = await Promise.all([page.context().waitForEvent('page'), page.evaluate((url) => void window.open(url), origin + '/')])
       await tab.waitForSelector(LOGIN)
       await tab.goBack()
-      await tab.waitForTimeout(400)
-      assert.equal(await hash(tab), '#/pages/login/login', 'the address lost its route')
+      await onRoute(tab, 'pages/login/login')
       assert.equal(await tab.locator(`${LOGIN}:not([style*="display: none"])`).count(), 1)
       for (let round = 0; round < 2; round++) {
         await tab.tap('text=《隐私政策》')
@@ -118,31 +116,24 @@ export const journeys: Journey[] = [
   {
     name: 'history: page code that fails to load shows the failure with a retry, and a tab tap loads it again',
     async run(ctx) {
-      const { page, origin, expectFailure } = ctx
-      expectFailure(/\/assets\/(agreement|index)-[\w-]+\.js$/)
-      // no network for the page's code (its preload and its import) until the worker taps "重试"
-      let offline = true
-      await page.route(/\/assets\/agreement-[\w-]+\.js$/, (r) => (offline ? r.abort('internetdisconnected') : r.continue()))
+      const { page, origin } = ctx
+      // no network for the page's code until the worker taps "重试", in a browser that keeps a failed import failed
+      const agreement = await ctx.codeOffline(chunkPath('src/pages/agreement/index.vue'))
       await page.goto(origin + '/')
       await page.waitForSelector(LOGIN)
       await page.tap('text=《用户服务协议》')
-      await page.waitForSelector(`${AGREEMENT} >> text=页面加载失败，请检查网络后重试`)
-      offline = false
-      await page.tap(`${AGREEMENT} .page-frame__retry`)
+      await pageRetriedUntilShown(page, AGREEMENT, agreement)
       await agreementShown(page, '用户服务协议')
       await backTo(page, 'pages/login/login', LOGIN)
 
       // the hall's code is lost as the signed-in worker arrives; a tap on "大厅" loads it again
       await signInAs(ctx, '13800000001')
-      // the entry script loads as usual; the hall's page code is the other "index" chunk
-      const entry = await page.evaluate(() => document.querySelector<HTMLScriptElement>('script[type="module"]')?.src)
-      let hallOffline = true
-      await page.route(/\/assets\/index-[\w-]+\.js$/, (r) => (r.request().url() !== entry && hallOffline ? r.abort('internetdisconnected') : r.continue()))
+      const hall = await ctx.codeOffline(chunkPath('src/pages/index/index.vue'))
       await page.goto(origin + '/')
       await page.waitForSelector(`${HALL} >> text=页面加载失败，请检查网络后重试`)
       assert(await page.isVisible('.tab-bar'), 'the tab bar is gone')
-      hallOffline = false
-      await page.tap('.tab-bar [data-tab="pages/index/index"]')
+      hall.offline = false
+      await retryAsksAgain(hall, () => page.tap('.tab-bar [data-tab="pages/index/index"]'))
       await page.waitForSelector(`${HALL} [data-test="task"]`, { timeout: 15000 })
     },
   },

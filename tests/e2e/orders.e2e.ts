@@ -38,7 +38,9 @@ export const journeys: Journey[] = [
       await page.locator(`${ORDERS} [data-test="order"]`).first().waitFor()
       assert.equal(await page.locator(`${ORDERS} .orders__notice-text`).textContent(), '个人办税资质未过审，请重新上传')
       assert.equal(await page.locator(`${ORDERS} [data-test="tax-link"]`).textContent(), '去上传')
-      assert.equal(await page.locator(`${ORDERS} [data-test="order"]`).count(), 10)
+      // the first page's ten rows (the next page may follow at once while the rows' pictures are still
+      // loading and the list's foot is in view)
+      await until('the first page of rows', async () => (await page.locator(`${ORDERS} [data-test="order"]`).count()) >= 10)
       await ctx.shot('orders-1-tab')
 
       // the rest of "待审核" comes at the bottom of the list

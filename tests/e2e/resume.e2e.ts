@@ -32,10 +32,14 @@ async function pickDate(page: Page, field: 'start' | 'end', year: string, month:
   await page.locator(`${EDITOR} [data-test="${field}"] .date-field__text`).tap()
   const picker = page.locator(`${EDITOR} [data-test="${field}"] .van-picker`)
   await picker.waitFor({ state: 'visible' })
-  await picker.locator('.van-picker-column').nth(0).locator('.van-picker-column__item', { hasText: year }).tap()
-  await page.waitForTimeout(350)
-  await picker.locator('.van-picker-column').nth(1).locator('.van-picker-column__item', { hasText: month }).tap()
-  await page.waitForTimeout(350)
+  // each column shows the tapped entry as chosen before the next is tapped
+  for (const [column, text] of [
+    [0, year],
+    [1, month],
+  ] as const) {
+    await picker.locator('.van-picker-column').nth(column).locator('.van-picker-column__item', { hasText: text }).tap()
+    await picker.locator('.van-picker-column').nth(column).locator('.van-picker-column__item--selected', { hasText: text }).waitFor()
+  }
   await picker.locator('.van-picker__confirm').tap()
   await picker.waitFor({ state: 'hidden' })
 }

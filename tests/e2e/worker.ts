@@ -1,7 +1,7 @@
 /** A seeded worker signed in for a journey, and pages opened by a link the running app takes. */
 import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
-import type { JourneyContext } from './harness'
+import type { JourneyContext, OfflineCode } from './harness'
 
 /** Signs the worker with this phone in at the stand-in and stores the record the app keeps, before the app starts. */
 export async function signInAs({ origin, page }: Pick<JourneyContext, 'origin' | 'page'>, phone: string): Promise<void> {
@@ -96,4 +96,25 @@ export async function storeImToken({ origin, page }: Pick<JourneyContext, 'origi
     if (!localStorage.getItem('mv:im_token')) localStorage.setItem('mv:im_token', text)
   }, JSON.stringify(token.data))
   return token.data
+}
+
+/**
+ * The page in `frame` shows that its code could not be loaded; "重试" asks again and, with the network
+ * still down, says so again; with the network back the next "重试" loads it.
+ */
+export async function pageRetriedUntilShown(page: Page, frame: string, code: OfflineCode): Promise<void> {
+  const failed = `${frame} >> text=页面加载失败，请检查网络后重试`
+  await page.waitForSelector(failed)
+  await retryAsksAgain(code, () => page.tap(`${frame} .page-frame__retry`))
+  await page.waitForSelector(failed)
+  code.offline = false
+  await retryAsksAgain(code, () => page.tap(`${frame} .page-frame__retry`))
+  await page.waitForSelector(`${frame} .page-frame__body > :not(.page-frame__failed)`)
+}
+
+/** `tap` makes the app ask the network for the lost code again. */
+export async function retryAsksAgain(code: OfflineCode, tap: () => Promise<void>): Promise<void> {
+  const before = code.asked.length
+  await tap()
+  await until('the code to be asked for again', () => code.asked.length > before, 15000)
 }

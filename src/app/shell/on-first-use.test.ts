@@ -1,7 +1,8 @@
 import { describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick, ref } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
-import { loadOnFirstUse } from './on-first-use'
+import { platform } from '@/platform'
+import { CONTROL_LOAD_FAILED, loadOnFirstUse } from './on-first-use'
 
 /** A stand-in for a heavy control: shows its `label` and says when it is tapped. */
 const Heavy = defineComponent({
@@ -45,5 +46,24 @@ describe('a control that loads on first use', () => {
     const wrapper = mount(Lazy, { attrs: { label: 'x' } })
     await flushPromises()
     expect(wrapper.find('.heavy').text()).toBe('x')
+  })
+
+  it('says so when its code cannot be loaded, undoes the ask, and loads again when next wanted', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    const wanted = ref(true)
+    const load = vi.fn<() => Promise<typeof Heavy>>().mockRejectedValueOnce(new TypeError('Failed to fetch')).mockResolvedValue(Heavy)
+    const failed = vi.fn(() => (wanted.value = false))
+    const wrapper = mount(loadOnFirstUse(() => wanted.value, load, failed), { attrs: { label: '地图' } })
+    await flushPromises()
+    expect(platform.feedback.state.toast?.title).toBe(CONTROL_LOAD_FAILED)
+    expect(failed).toHaveBeenCalledTimes(1)
+    expect(wrapper.find('.heavy').exists()).toBe(false)
+
+    wanted.value = true
+    await nextTick()
+    await flushPromises()
+    expect(load).toHaveBeenCalledTimes(2)
+    expect(wrapper.find('.heavy').text()).toBe('地图')
+    expect(failed).toHaveBeenCalledTimes(1)
   })
 })
