@@ -9,6 +9,7 @@ import type { Page } from 'playwright-core'
 import type { Journey, JourneyContext } from './harness'
 import { photo, signInAs, until } from './worker'
 import { AUTO_REPLY } from '../../server/api/im-pages'
+import { imState } from '../../server/api/im'
 
 const frame = (route: string) => `.page-frame[data-route="${route}"]`
 const LIST = frame('pages/message/index')
@@ -103,12 +104,15 @@ export const journeys: Journey[] = [
         await page.locator('[data-test="nav-message"]').waitFor()
         const link = `type=2&url=${encodeURIComponent('/pages/message/chat/index?toUserId=w1001&toUserName=张师傅&direction=to_service&avatar=')}`
         await page.evaluate((l) => window.postMessage({ type: 'merovan-link', link: l }, location.origin), link)
-        await page.locator(CHAT).waitFor()
+        // the chat is ready once its input shows (the frame is there while the page's code still loads)
+        await page.locator(`${CHAT} [data-test="chat-input"]`).waitFor()
 
         const ws = new WebSocket(`${origin.replace(/^http/, 'ws')}/im/chat?token=${encodeURIComponent(senderToken)}`)
         const acks: string[] = []
         ws.on('message', (t) => acks.push(String(t)))
         await new Promise((r, bad) => (ws.once('open', r), ws.once('error', bad)))
+        // a message goes only to a connected client: wait until the receiver's app has connected
+        await until('the receiver’s IM client to connect', () => (imState(ctx.standIn).online.get('w1002')?.size ?? 0) > 0, 20000)
         ws.send(JSON.stringify({ source: 'w1001', target: 'w1002', content: '明天一起去工地', msgType: 'text', type: 'single' }))
         await messages(page).filter({ hasText: '明天一起去工地' }).waitFor({ timeout: 15000 })
         assert.equal(await messages(page).filter({ hasText: '明天一起去工地' }).getAttribute('data-mine'), 'false')
