@@ -13,6 +13,9 @@ import { createFakeFiles } from './files'
 import { createFakeDocuments } from './documents'
 import { createFakeMap } from './map'
 import { createFakeFace } from './face'
+import { createFakeRecorder } from './recorder'
+import { createFakeAudio } from './audio'
+import { createFakePlaces } from './places'
 
 export function createFakePlatform() {
   return {
@@ -30,6 +33,9 @@ export function createFakePlatform() {
     documents: createFakeDocuments(),
     map: createFakeMap(),
     face: createFakeFace(),
+    recorder: createFakeRecorder(),
+    audio: createFakeAudio(),
+    places: createFakePlaces(),
   }
 }
 
