@@ -19,6 +19,7 @@ import { textOf } from './text'
 import { joinUrl, secureOrLocal, appOrigin } from './url'
 import { USER_FACE_KEY, USER_ID_KEY } from './im-session'
 import { describe, readRecord } from '@/api/http'
+import { myImUserId } from '@/api/im-http'
 
 const at = (path: string) => settings.groupServiceUrl + path
 
@@ -56,8 +57,11 @@ export const $validate = {
 export const DEFAULT_FACE = '/static/img/message/face.svg'
 export const CONVERSATIONS = 'pages/message/index'
 
-/** The worker's id on the group service and picture address, as stored at sign-in ('' when none). */
-export const storedUserId = (): string => textOf(platform.storage.getSync<unknown>(USER_ID_KEY)).trim()
+/**
+ * The worker's id on the group service and picture address, as stored at sign-in ('' when none); a
+ * sign-in record kept from before the id was stored beside it still names the id.
+ */
+export const storedUserId = (): string => textOf(platform.storage.getSync<unknown>(USER_ID_KEY)).trim() || myImUserId()
 export const storedUserFace = (): string => textOf(platform.storage.getSync<unknown>(USER_FACE_KEY)).trim()
 
 /** A relative path of the service as a full address below `staticPath`; whole addresses stay; '' for anything else. */
