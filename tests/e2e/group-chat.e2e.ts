@@ -103,4 +103,39 @@ export const journeys: Journey[] = [
       assert.equal(await page.locator(`${LIST} [data-test="conversation"]`, { hasText: '群聊g2' }).count(), 0)
     },
   },
+  {
+    name: 'a worker sends a voice held to talk and a place from the chooser in a seeded group, and plays the voice',
+    async run(ctx) {
+      const { page, origin } = ctx
+      await signInWithImToken(ctx, '13800000001', 1)
+      await openByLink(page, origin, '/pages/message/group/index')
+      await page.locator(`${GROUPS} [data-test="group"]`, { hasText: '暖通师傅群' }).tap()
+      await page.locator(`${DETAIL} [data-test="place"]`).first().waitFor()
+      await page.locator(`${DETAIL} [data-test="recalled"]`, { hasText: '成员 13800000003 撤回了一条消息' }).waitFor()
+
+      // held to talk: chromium's test microphone records while the bar is held
+      await page.locator(`${DETAIL} [data-test="to-voice"]`).tap()
+      const talk = page.locator(`${DETAIL} [data-test="hold-to-talk"]`)
+      await talk.dispatchEvent('pointerdown')
+      await page.locator(`${DETAIL} [data-test="my-voice"]`, { hasText: '正在录音' }).waitFor()
+      await talk.dispatchEvent('pointerup')
+      const voice = page.locator(`${DETAIL} [data-test="message"][data-mine="true"] [data-test="voice"]`)
+      await voice.waitFor({ timeout: 15000 })
+      await voice.tap()
+      await until('the voice to play', async () => (await voice.getAttribute('data-playing')) === 'true')
+
+      // a place chosen on the map around the current position
+      await page.locator(`${DETAIL} [data-test="to-text"]`).tap()
+      await page.locator(`${DETAIL} [data-test="add-icon"]`).tap()
+      await page.locator(`${DETAIL} [data-test="location"]`).tap()
+      await page.locator('[data-test="place-chooser"]').waitFor()
+      await ctx.shot('group-place-chooser')
+      await page.locator('[data-test="place-ok"]').tap()
+      await page.locator('[data-test="place-chooser"]').waitFor({ state: 'detached' })
+      const place = page.locator(`${DETAIL} [data-test="message"][data-mine="true"] [data-test="place"]`)
+      await place.waitFor()
+      assert.notEqual((await place.locator('[data-test="place-title"]').textContent())?.trim(), '')
+      await ctx.shot('group-voice-place')
+    },
+  },
 ]
