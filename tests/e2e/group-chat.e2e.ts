@@ -20,6 +20,7 @@ const messages = (page: Page) => page.locator(`${DETAIL} [data-test="message"]`)
 const top = (page: Page) => page.evaluate(() => location.hash.slice(2).split('?')[0])
 
 async function leaveFromSettings(page: Page, button: string) {
+  await messages(page).first().waitFor()
   await page.locator(`${DETAIL} .system-bar__button`).tap()
   await page.locator(`${SET} [data-test="leave"]`, { hasText: button }).waitFor()
   await page.locator(`${SET} [data-test="leave"]`).tap()
@@ -47,7 +48,7 @@ export const journeys: Journey[] = [
       const made = page.locator(`${GROUPS} [data-test="group"]`, { hasText: '群聊g4' })
       await made.waitFor()
       await made.tap()
-      await page.locator(DETAIL).waitFor()
+      await page.locator(`${DETAIL} .system-bar__title`, { hasText: '群聊g4' }).waitFor()
 
       // renamed on the settings page; the conversation's title follows
       await page.locator(`${DETAIL} .system-bar__button`).tap()
