@@ -114,9 +114,10 @@ describe('the group conversation', () => {
     deliver(h, { type: 'group', source: 'w3', target: 'g5', content: '这个群的', msgType: 'text', extra: { id: 20, userFace: '' } })
     deliver(h, { type: 'group', source: 'w3', target: 'g6', content: '别的群', msgType: 'text', extra: { id: 21 } })
     deliver(h, { type: 'single', source: 'w3', target: ME, content: '私聊', msgType: 'text' })
+    deliver(h, { type: 'group', source: 'w3', target: 'g5', content: 'javascript:alert(1)', msgType: 'voice', extra: { id: 22 } })
     await h.settle()
-    expect(shown(h).slice(HISTORY.length)).toEqual(['them:text:这个群的'])
-    expect(rows(h).at(-1)?.querySelector('img')?.getAttribute('src')).toBe('https://img.test/w3.png')
+    expect(shown(h).slice(HISTORY.length)).toEqual(['them:text:这个群的', 'them:unreadable:'])
+    expect(rows(h).at(-2)?.querySelector('img')?.getAttribute('src')).toBe('https://img.test/w3.png')
   })
 
   it('stores a text, relays it with its id, and empties the field; a refusal shows the service’s words', async () => {

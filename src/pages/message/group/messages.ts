@@ -42,13 +42,19 @@ export function fromService(m: Record_): GroupMessage {
   }
 }
 
-/** A record the IM client delivered; null when it is not a group message. */
+const WEB_ADDRESS = /^https?:\/\//i
+
+/**
+ * A record the IM client delivered; null when it is not a group message. Another member's client
+ * names a picture or a recording by its address: one that is not a web address is not shown as one.
+ */
 export function fromClient(m: Record_): GroupMessage | null {
   if (m.type !== 'group') return null
   const extra = isRecord(m.extra) ? m.extra : {}
+  const kind = textOf(m.msgType) || 'text'
   return {
     id: extra.id,
-    msgType: textOf(m.msgType) || 'text',
+    msgType: isFileKind(kind) && !WEB_ADDRESS.test(textOf(m.content)) ? 'unreadable' : kind,
     type: 'group',
     content: textOf(m.content),
     source: textOf(m.source),
