@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { bootApp, type Harness } from '@/testing/harness'
 import { probe } from '@/testing/fixtures/probe'
 import type { FakePlatform } from '@/platform/fake'
@@ -53,11 +53,13 @@ const shown = (h: Harness) =>
   rows(h).map((r) => (r.dataset.test === 'recalled' ? `-${r.textContent?.trim()}` : `${r.dataset.mine === 'true' ? 'me' : 'them'}:${r.dataset.kind}:${r.textContent?.trim()}`))
 const deliver = (h: Harness, m: Record<string, unknown>) => client(h).push(JSON.stringify({ type: 2, data: JSON.stringify(m) }))
 const longPress = async (h: Harness, el: Element) => {
+  vi.setSystemTime(Date.now() + 1000)
   el.dispatchEvent(new MouseEvent('contextmenu', { bubbles: true, cancelable: true }))
   await h.settle()
 }
 
 afterEach(() => {
+  vi.useRealTimers()
   closePagesChannel()
   $qorim.init('')
 })
