@@ -43,6 +43,13 @@ describe('the group service', () => {
     const history = await gs<{ type: string; content: string; telephone: string }[]>(w1, 'message/list', { groupId: 'g1' }, 'GET')
     expect(history.data.map((m) => m.type)).toEqual(['text', 'image', 'cancel', 'map', 'text'])
     expect(history.data[2].telephone).toBe('13800000003')
+
+    // a member posting by hand reaches the others over the IM client's socket
+    const client = await socketAt(`/im/chat?token=${encodeURIComponent(w1)}`)
+    expect(((await (await fetch(`${base()}/stand-in/group-say?from=w1009&group=g1&text=x`)).json()) as Reply).code).toBe(1)
+    await fetch(`${base()}/stand-in/group-say?from=w1003&group=g1&text=${encodeURIComponent('到了')}`)
+    await until(() => client.frames.some((f) => f.includes('到了')))
+    client.ws.close()
   })
 
   it('creates a group of friends, relays a post, answers it, and lets only its sender recall it', async () => {
