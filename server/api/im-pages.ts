@@ -12,6 +12,9 @@
  * the conversation's pair (`visiter_id`, `service_id`). A worker's message to a partner who is not
  * a worker is answered by that partner a moment later, so a chat can be tried with one browser.
  *
+ * A group message's recall comes on the push channel too: `{type: "single", source, dest, msg}`
+ * from a socket that listens on the sender's channel (the group service keeps it).
+ *
  * By hand: `GET /stand-in/im-say?from=qy1&to=w1001&text=…` sends a message from `from` to `to`.
  */
 import { readFileSync, renameSync } from 'node:fs'
@@ -20,6 +23,7 @@ import { raw, socket, type ApiContext, type UploadedFile } from '../context'
 import { allWorkers, workerByCode, type StoreContext } from '../data/workers'
 import { chatStore, HISTORY_PAGE, keyOf, plainLine, timeText, type ChatMessage, type ChatStore, type Conversation } from '../data/im-chats'
 import { imServiceInfo } from './im-service'
+import { groupRows, recallMessage } from './group-service'
 import { notFound } from '../respond'
 
 /** How long a partner takes to answer a worker. */
@@ -90,11 +94,10 @@ function listOf(ctx: StoreContext, me: string) {
       },
     })
   }
-  for (const g of store.groups) {
-    if (!g.members.includes(me)) continue
+  for (const g of groupRows(ctx, me)) {
     rows.push({
       time: g.time,
-      row: { service_id: '', nick_name: g.groupName || '群聊' + g.groupId, avatar: '', direction: '', unread: g.unread[me] ?? 0, timestamp_str: timeText(g.time), content: g.content, type: 'group', groupId: g.groupId, groupName: g.groupName },
+      row: { service_id: '', nick_name: g.name, avatar: '', direction: '', unread: g.unread, timestamp_str: g.time ? timeText(g.time) : '', content: g.line, type: 'group', groupId: g.group.groupId, groupName: g.group.name },
     })
   }
   return rows.sort((a, b) => b.time - a.time).map((r) => r.row)
@@ -154,7 +157,7 @@ const ENDPOINTS: Record<string, (body: Record<string, unknown>, ctx: Ctx) => unk
 for (const [name, handler] of Object.entries(ENDPOINTS)) raw(`/im/api/foreign/${name}`, (_req, res, ctx) => reply(res, handler(bodyOf(ctx), ctx)), 'POST')
 
 /** The kind of picture a file holds, by its first bytes; undefined for anything else. */
-function pictureKind(path: string): string | undefined {
+export function pictureKind(path: string): string | undefined {
   const head = readFileSync(path).subarray(0, 12)
   if (head[0] === 0xff && head[1] === 0xd8) return '.jpg'
   if (head.subarray(0, 4).toString('latin1') === '\x89PNG') return '.png'
@@ -237,13 +240,15 @@ export function servePusher(ws: WebSocket, subscribers: Map<string, Set<WebSocke
   const send = (event: string, data: unknown, channel?: string) => ws.send(JSON.stringify({ event, ...(channel ? { channel } : {}), data: JSON.stringify(data) }))
   send('pusher:connection_established', { socket_id: `${Math.floor(Math.random() * 1e6)}.${Math.floor(Math.random() * 1e6)}`, activity_timeout: 120 })
   ws.on('message', (rawFrame) => {
-    let frame: { event?: unknown; data?: { channel?: unknown } }
+    let frame: { event?: unknown; data?: { channel?: unknown }; type?: unknown; source?: unknown }
     try {
       frame = JSON.parse(String(rawFrame)) as typeof frame
     } catch {
       return send('pusher:error', { code: 4200, message: '无法读取的消息' })
     }
     if (frame.event === 'pusher:ping') return send('pusher:pong', {})
+    // a group message recalled by its sender, who listens on their own channel
+    if (frame.type === 'single' && mine.has('mch' + text(frame.source))) return void recallMessage(ctx, text(frame.source), frame as Record<string, unknown>)
     if (frame.event === 'pusher:subscribe') {
       const channel = text(frame.data?.channel)
       if (!channel) return send('pusher:error', { code: 4201, message: '频道无效' })

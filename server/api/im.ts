@@ -4,7 +4,8 @@
  * Frames, all JSON text:
  *   server -> client  {type: 1, code: 1000, msg}            acknowledgement (on connect and for each message taken)
  *                     {type: 1, code: 4xxx, msg}            error: unreadable frame, sender not the signed-in user,
- *                                                            blank field, unknown group
+ *                                                            blank field, unknown group (the group service's
+ *                                                            groups; only their members may post)
  *                     {type: 2, data: "<message as JSON>"}  a message for this user
  *   client -> server  {source, target, content, msgType, type: "single" | "group", ...}
  * A connection with an unknown token gets one error frame (4001) and is closed. The sender of every
@@ -14,21 +15,18 @@ import type { WebSocket } from 'ws'
 import { api, socket, type ApiContext } from '../context'
 import { claimable } from '../data/defaults'
 import { fail, ok } from '../envelope'
+import { groupMembers } from './group-service'
 import { allWorkers, findById, imTokenFor, isEnvelope, requireWorker, workerByImToken, type StoreContext } from '../data/workers'
 
 interface ImState {
   /** IM user id -> open sockets */
   online: Map<string, Set<WebSocket>>
-  /** group id -> member IM user ids */
-  groups: Map<string, Set<string>>
   registered: Set<number>
 }
 
 export function imState(ctx: StoreContext): ImState {
   return ctx.store('im', () => ({
     online: new Map(),
-    // a seeded group of the ready worker (w1001) and two colleagues
-    groups: new Map([['g1', new Set(['w1001', 'w1003', 'w1010'])]]),
     // the seeded workers are known to the IM server; a new worker registers with imReg
     registered: new Set(allWorkers(ctx).map((w) => w.workers_id)),
   }))
@@ -40,6 +38,9 @@ const blank = (v: unknown) => (typeof v === 'string' ? v.trim() === '' : !v)
 function deliver(state: ImState, to: string, message: Record<string, unknown>): void {
   for (const ws of state.online.get(to) ?? []) if (ws.readyState === ws.OPEN) ws.send(frame({ type: 2, data: JSON.stringify(message) }))
 }
+
+/** Hands a message to the user's open connections (the group service relays its members' posts so). */
+export const deliverTo = (ctx: StoreContext, to: string, message: Record<string, unknown>): void => deliver(imState(ctx), to, message)
 
 socket('/im/chat', (ws, _req, ctx) => {
   const user = workerByImToken(ctx, ctx.url.searchParams.get('token'))
@@ -77,8 +78,8 @@ socket('/im/chat', (ws, _req, ctx) => {
     }
     const target = String(message.target)
     if (message.type === 'group') {
-      const members = state.groups.get(target)
-      if (!members || !members.has(me)) {
+      const members = groupMembers(ctx, target)
+      if (!members.includes(me)) {
         ws.send(frame({ type: 1, code: 4004, msg: '群组不存在' }))
         return
       }

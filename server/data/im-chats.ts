@@ -7,9 +7,9 @@
  *   u1       王女士 (a customer)        service        2         1   (the last one with an emoji)
  *   e2       高工 (an enterprise task)  visitor        3         0
  *
- * Worker 13800000001 (`w1001`) also has two group rows: g1 "暖通师傅群" (unread) and g2 without a
- * name (shown as "群聊g2"). A chat with any other known IM user starts a conversation on its first
- * message, with the worker on the side the app sends.
+ * The group rows of the conversation list come from the group service (`server/data/groups.ts`).
+ * A chat with any other known IM user starts a conversation on its first message, with the worker
+ * on the side the app sends.
  */
 import type { StoreContext } from './workers'
 
@@ -32,18 +32,8 @@ export interface Conversation {
   unreadService: number
 }
 
-export interface GroupRow {
-  groupId: string
-  groupName: string
-  members: string[]
-  content: string
-  time: number
-  unread: Record<string, number>
-}
-
 export interface ChatStore {
   conversations: Map<string, Conversation>
-  groups: GroupRow[]
   nextCid: number
 }
 
@@ -81,14 +71,10 @@ function seedFor(store: ChatStore, worker: string, now: number): void {
 export function chatStore(ctx: StoreContext & { origin?: string }, workers: string[]): ChatStore {
   return ctx.store('im-chats', () => {
     const now = Date.now()
-    const store: ChatStore = { conversations: new Map(), groups: [], nextCid: 1 }
+    const store: ChatStore = { conversations: new Map(), nextCid: 1 }
     for (const w of workers) seedFor(store, w, now)
     for (const conv of store.conversations.values())
       for (const m of conv.messages) m.content = m.content.replace('{emoji}', (ctx.origin ?? '') + '/site')
-    store.groups.push(
-      { groupId: 'g1', groupName: '暖通师傅群', members: ['w1001', 'w1003', 'w1010'], content: '明天的培训改到下午两点。', time: now - 30 * MIN, unread: { w1001: 3 } },
-      { groupId: 'g2', groupName: '', members: ['w1001', 'w1002'], content: '大家好', time: now - 3 * 24 * 60 * MIN, unread: {} },
-    )
     return store
   })
 }

@@ -6,7 +6,8 @@
  * - `connectImClient()` (at launch and whenever the IM token was stored) opens `$qorim` with the
  *   stored `im_token` when there is a signed-in worker, and again only when the token has changed.
  * - At sign-out `$qorim` is closed and these keys go with the worker's other records, together with
- *   the chat component's IM login (`im_userinfo`, `im_itime`), which must not pass to the next worker.
+ *   the name of the group opened last (`groupName`) and the chat component's IM login
+ *   (`im_userinfo`, `im_itime`), which must not pass to the next worker.
  *
  * The client's address carries the token, so nothing here logs it.
  */
@@ -19,7 +20,7 @@ import { addSignOutKeys, onSignOut } from './sign-out'
 export const USER_ID_KEY = 'userId'
 export const USER_FACE_KEY = 'userFace'
 
-addSignOutKeys(USER_ID_KEY, USER_FACE_KEY, 'im_userinfo', 'im_itime')
+addSignOutKeys(USER_ID_KEY, USER_FACE_KEY, 'im_userinfo', 'im_itime', 'groupName')
 
 /** the token `$qorim` was opened with; '' while it is closed */
 let connectedToken = ''

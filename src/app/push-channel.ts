@@ -22,7 +22,7 @@ import { onSignOut } from './sign-out'
 import { myImUserId } from '@/api/im-http'
 
 /** The routes that use this channel. */
-export const MESSAGING_ROUTES: readonly string[] = ['pages/message/index', 'pages/message/chat/index']
+export const MESSAGING_ROUTES: readonly string[] = ['pages/message/index', 'pages/message/chat/index', 'pages/message/group/detail']
 
 export const PING_FRAME = '{"event":"pusher:ping","data":{}}'
 export const PING_MS = 15000
@@ -159,6 +159,9 @@ export function closePagesChannel(): void {
   stopWatching?.()
   stopWatching = undefined
 }
+
+/** Sends a frame on the channel (a group message's recall); false when it is not open. */
+export const sendOnPagesChannel = (text: string): boolean => !!socket?.isOpen && socket.send(text)
 
 /** Is the channel's socket open now? */
 export const pagesChannelOpen = (): boolean => !!socket?.isOpen

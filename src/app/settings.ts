@@ -37,6 +37,9 @@ export const settings = {
   /** the push channel's socket server */
   pushSocketHost: setting('VITE_PUSH_SOCKET_HOST', wsOf(o)),
   pushAppKey: setting('VITE_PUSH_APP_KEY', '4718205936120457'),
+  /** the group service's root, and the root its picture and recording paths are relative to */
+  groupServiceUrl: slash(setting('VITE_GROUP_SERVICE_URL', o + '/group-service/')),
+  groupStaticUrl: slash(setting('VITE_GROUP_STATIC_URL', o + '/site/')),
   /** the heating company's shop site */
   heatingSiteUrl: slash(setting('VITE_HEATING_SITE_URL', o + '/heating/')),
   /** the heating company every binding page starts with (its id at the heat-card service is "5") */

@@ -5,7 +5,7 @@ import { createBrowserSystem } from './system'
 import { createBrowserRuntime } from './runtime'
 import { createBrowserPush } from './push'
 import { createBrowserOutside } from './outside'
-import { createBrowserMedia } from './media'
+import { createBrowserMedia, keepBlob } from './media'
 import type { TransferFacility } from './transfer'
 import { createBrowserSocket } from './socket'
 import type { MapService } from './location'
@@ -15,6 +15,9 @@ import type { LocationFacility } from './location'
 import { deferred } from './deferred'
 import type { MapFacility } from './map'
 import { createBrowserFace } from './face'
+import type { PlacesFacility } from './places'
+import { createBrowserRecorder } from './recorder'
+import { createBrowserAudio } from './audio'
 import { reactive } from 'vue'
 
 /** Images the preview overlay of the app root shows. */
@@ -44,6 +47,11 @@ export function installBrowserPlatform(version: string, mapService: () => MapSer
     documents: deferred<DocumentsFacility>(() => import('./documents').then((m) => m.createBrowserDocuments())),
     map: deferred<MapFacility>(() => import('./map').then((m) => m.createBrowserMap(pageStack))),
     face: createBrowserFace((o) => feedback.modal(o)),
+    recorder: createBrowserRecorder(keepBlob),
+    audio: createBrowserAudio(),
+    places: deferred<PlacesFacility>(() =>
+      Promise.all([import('./place-chooser'), import('./location')]).then(([m, l]) => m.createBrowserPlaces(pageStack, l.mapServiceGeocoder(mapService))),
+    ),
   })
   return { feedback }
 }

@@ -13,6 +13,9 @@ import { createFakeFiles } from './files'
 import { createFakeDocuments } from './documents'
 import { createFakeMap } from './map'
 import { createFakeFace } from './face'
+import { createFakeRecorder } from './recorder'
+import { createFakeAudio } from './audio'
+import { createFakePlaces } from './places'
 
 export function createFakePlatform() {
   const transfer = createFakeTransfer()
@@ -31,6 +34,9 @@ export function createFakePlatform() {
     documents: createFakeDocuments((path) => transfer.bytesOf(path)),
     map: createFakeMap(),
     face: createFakeFace(),
+    recorder: createFakeRecorder(),
+    audio: createFakeAudio(),
+    places: createFakePlaces(),
   }
 }
 

@@ -16,6 +16,9 @@ import type { FilesFacility } from './files'
 import type { DocumentsFacility } from './documents'
 import type { MapFacility } from './map'
 import type { FaceFacility } from './face'
+import type { RecorderFacility } from './recorder'
+import type { AudioFacility } from './audio'
+import type { PlacesFacility } from './places'
 import { createPageStack, type PageStack } from './pages'
 
 export interface Platform {
@@ -34,6 +37,9 @@ export interface Platform {
   documents: DocumentsFacility
   map: MapFacility
   face: FaceFacility
+  recorder: RecorderFacility
+  audio: AudioFacility
+  places: PlacesFacility
 }
 
 /** The page stack is the same code everywhere; only the browser binds it to the address bar. */

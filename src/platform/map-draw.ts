@@ -6,7 +6,7 @@
  */
 import * as L from 'leaflet'
 import 'leaflet/dist/leaflet.css'
-import { MAX_ZOOM, MIN_ZOOM, drawable, type MapMarker, type MapViewHandle, type MapViewState } from './map'
+import { MAX_ZOOM, MIN_ZOOM, drawable, type MapMarker, type MapPoint, type MapViewHandle, type MapViewState } from './map'
 
 const PIN_COLOR = '#1A90FE'
 const LINE_COLOR = '#1A90FE'
@@ -88,7 +88,8 @@ function injectStyle(): void {
   document.head.append(style)
 }
 
-export function drawMap(element: HTMLElement, first: MapViewState, onMarkerTap?: (id: string | number) => void): MapViewHandle {
+/** Draws the map; `center()` tells where the middle of the view is now (the worker may have moved it). */
+export function drawMap(element: HTMLElement, first: MapViewState, onMarkerTap?: (id: string | number) => void): MapViewHandle & { center(): MapPoint } {
   injectStyle()
   const map = L.map(element, {
     center: [first.center.latitude, first.center.longitude],
@@ -128,6 +129,10 @@ export function drawMap(element: HTMLElement, first: MapViewState, onMarkerTap?:
 
   return {
     update: (next) => draw(drawable(next)),
+    center() {
+      const c = map.getCenter()
+      return { latitude: c.lat, longitude: c.lng }
+    },
     destroy() {
       resize?.disconnect()
       map.remove()

@@ -27,6 +27,14 @@ export function dataUrlBlob(dataUrl: string): Blob {
 
 const blobs = new Map<string, Blob>()
 
+/** Keeps bytes made in the app (a drawing, a recording) as a local file, for uploads. */
+export function keepBlob(blob: Blob, name: string): PickedFile {
+  const file = new File([blob], name, { type: blob.type })
+  const path = URL.createObjectURL(file)
+  blobs.set(path, file)
+  return { path, name, size: file.size, type: file.type }
+}
+
 function pick(accept: string, multiple: boolean, capture?: boolean): Promise<PickedFile[]> {
   return new Promise((resolve, reject) => {
     const input = document.createElement('input')
@@ -62,13 +70,7 @@ export function createBrowserMedia(preview: (urls: string[], current: number) =>
       const reply = await fetch(path)
       return reply.blob()
     },
-    async saveImage(dataUrl, name) {
-      const blob = dataUrlBlob(dataUrl)
-      const file = new File([blob], name, { type: blob.type })
-      const path = URL.createObjectURL(file)
-      blobs.set(path, file)
-      return { path, name, size: file.size, type: file.type }
-    },
+    saveImage: async (dataUrl, name) => keepBlob(dataUrlBlob(dataUrl), name),
   }
 }
 

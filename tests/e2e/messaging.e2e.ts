@@ -6,8 +6,8 @@
 import assert from 'node:assert/strict'
 import WebSocket from 'ws'
 import type { Page } from 'playwright-core'
-import type { Journey, JourneyContext } from './harness'
-import { photo, signInAs, until } from './worker'
+import type { Journey } from './harness'
+import { photo, signInAs, signInWithImToken, until } from './worker'
 import { AUTO_REPLY } from '../../server/api/im-pages'
 import { imState } from '../../server/api/im'
 
@@ -17,27 +17,6 @@ const CHAT = frame('pages/message/chat/index')
 
 const row = (page: Page, name: string) => page.locator(`${LIST} [data-test="conversation"]`, { hasText: name })
 const messages = (page: Page) => page.locator(`${CHAT} [data-test="message"]`)
-
-/** Signs the worker in, with the IM token the sign-in stores, before the app starts. */
-async function signInWithImToken(ctx: Pick<JourneyContext, 'origin' | 'page'>, phone: string, workerId: number): Promise<string> {
-  await signInAs(ctx, phone)
-  const r = await fetch(`${ctx.origin}/api/worker/login/registerorloginv2`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ mobile: phone, check_code: '1234', application_name: 'vostrel' }),
-  })
-  const code = String(((await r.json()) as { data: { only_code: string } }).data.only_code)
-  const t = await fetch(`${ctx.origin}/api/worker/workers_info/imLogin`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ user_id: workerId, user_type: 1, only_code: code, application_name: 'vostrel' }),
-  })
-  const token = String(((await t.json()) as { data: string }).data)
-  await ctx.page.addInitScript((text) => {
-    if (!localStorage.getItem('mv:im_token')) localStorage.setItem('mv:im_token', text)
-  }, JSON.stringify(token))
-  return token
-}
 
 export const journeys: Journey[] = [
   {

@@ -28,6 +28,27 @@ export async function signInAs({ origin, page }: Pick<JourneyContext, 'origin' |
   }, JSON.stringify(info))
 }
 
+/** Signs the worker in, with the IM token the sign-in stores, before the app starts. */
+export async function signInWithImToken(ctx: Pick<JourneyContext, 'origin' | 'page'>, phone: string, workerId: number): Promise<string> {
+  await signInAs(ctx, phone)
+  const r = await fetch(`${ctx.origin}/api/worker/login/registerorloginv2`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ mobile: phone, check_code: '1234', application_name: 'vostrel' }),
+  })
+  const code = String(((await r.json()) as { data: { only_code: string } }).data.only_code)
+  const t = await fetch(`${ctx.origin}/api/worker/workers_info/imLogin`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ user_id: workerId, user_type: 1, only_code: code, application_name: 'vostrel' }),
+  })
+  const token = String(((await t.json()) as { data: string }).data)
+  await ctx.page.addInitScript((text) => {
+    if (!localStorage.getItem('mv:im_token')) localStorage.setItem('mv:im_token', text)
+  }, JSON.stringify(token))
+  return token
+}
+
 /**
  * Starts the app (a signed-in worker lands on the hall) and opens an app route by a link handed to
  * the running app, as another app or a push would. The route goes into the link encoded, so all of
