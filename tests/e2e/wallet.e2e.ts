@@ -172,6 +172,11 @@ export const journeys: Journey[] = [
         assert(arrow.width < 30 && box.x + box.width - (arrow.x + arrow.width) < 4, `the ${row} row's arrow stands at its right end`)
         assert(choice.width > box.width * 0.6, `the ${row} choice takes the row's width`)
       }
+      // the typed values start where the chosen ones do
+      const starts = await Promise.all(
+        ['[data-test="job"] .open__pick', '[data-test="employer"]', '[data-test="address"] textarea'].map(async (s) => (await page.locator(`${OPEN} ${s}`).boundingBox())?.x ?? -1),
+      )
+      assert(starts.every((x) => Math.abs(x - starts[0]) < 3), `the step's values line up (${starts.join(', ')})`)
       await shot('open-1-step2')
       await page.locator(`${OPEN} [data-test="next"]`).tap()
       await page.locator(`${OPEN} [data-test="step-3"]`).waitFor()
