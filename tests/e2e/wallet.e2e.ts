@@ -163,6 +163,20 @@ export const journeys: Journey[] = [
       await page.locator(`${OPEN} [data-test="region"]`).tap()
       await cascade(page, ['辽宁省', '沈阳市', '和平区', '南湖街道'])
       await page.locator(`${OPEN} [data-test="address"] textarea`).fill('三好街100号2单元301')
+      // a chosen occupation and region take the row's width, with the row's arrow at its right end
+      for (const row of ['job', 'region']) {
+        const [box, arrow, choice] = await Promise.all(
+          [`[data-test="${row}"]`, `[data-test="${row}"] .van-icon`, `[data-test="${row}"] .open__pick`].map((s) => page.locator(`${OPEN} ${s}`).boundingBox()),
+        )
+        assert(box && arrow && choice, `the ${row} row is drawn`)
+        assert(arrow.width < 30 && box.x + box.width - (arrow.x + arrow.width) < 4, `the ${row} row's arrow stands at its right end`)
+        assert(choice.width > box.width * 0.6, `the ${row} choice takes the row's width`)
+      }
+      // the typed values start where the chosen ones do
+      const starts = await Promise.all(
+        ['[data-test="job"] .open__pick', '[data-test="employer"]', '[data-test="address"] textarea'].map(async (s) => (await page.locator(`${OPEN} ${s}`).boundingBox())?.x ?? -1),
+      )
+      assert(starts.every((x) => Math.abs(x - starts[0]) < 3), `the step's values line up (${starts.join(', ')})`)
       await shot('open-1-step2')
       await page.locator(`${OPEN} [data-test="next"]`).tap()
       await page.locator(`${OPEN} [data-test="step-3"]`).waitFor()
