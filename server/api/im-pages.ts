@@ -233,9 +233,10 @@ raw(
 
 /**
  * One push-channel connection in the Pusher protocol: the connection frame, pongs to pings and
- * subscriptions, which `subscribers` keeps (channel -> sockets) until the socket closes.
+ * subscriptions, which `subscribers` keeps (channel -> sockets) until the socket closes. `recall`
+ * takes a group message's recall, sent by a socket that listens on its sender's own channel.
  */
-export function servePusher(ws: WebSocket, subscribers: Map<string, Set<WebSocket>>): void {
+export function servePusher(ws: WebSocket, subscribers: Map<string, Set<WebSocket>>, recall?: (sender: string, frame: Record<string, unknown>) => void): void {
   const mine = new Set<string>()
   const send = (event: string, data: unknown, channel?: string) => ws.send(JSON.stringify({ event, ...(channel ? { channel } : {}), data: JSON.stringify(data) }))
   send('pusher:connection_established', { socket_id: `${Math.floor(Math.random() * 1e6)}.${Math.floor(Math.random() * 1e6)}`, activity_timeout: 120 })
@@ -248,7 +249,7 @@ export function servePusher(ws: WebSocket, subscribers: Map<string, Set<WebSocke
     }
     if (frame.event === 'pusher:ping') return send('pusher:pong', {})
     // a group message recalled by its sender, who listens on their own channel
-    if (frame.type === 'single' && mine.has('mch' + text(frame.source))) return void recallMessage(ctx, text(frame.source), frame as Record<string, unknown>)
+    if (recall && frame.type === 'single' && mine.has('mch' + text(frame.source))) return void recall(text(frame.source), frame as Record<string, unknown>)
     if (frame.event === 'pusher:subscribe') {
       const channel = text(frame.data?.channel)
       if (!channel) return send('pusher:error', { code: 4201, message: '频道无效' })
@@ -264,4 +265,4 @@ export function servePusher(ws: WebSocket, subscribers: Map<string, Set<WebSocke
   })
 }
 
-socket('/wss/app/', (ws, _req, ctx) => servePusher(ws, subscribers(ctx)))
+socket('/wss/app/', (ws, _req, ctx) => servePusher(ws, subscribers(ctx), (sender, frame) => recallMessage(ctx, sender, frame)))
