@@ -3,8 +3,6 @@
  * through the second request layer (`requestConfig.post(API.bindcard.queryCard, record)`).
  * Paths are appended to the API base address as written, leading "/" included.
  */
-import { addSignOutKeys } from '@/app/sign-out'
-
 const hotcard = (name: string) => `/worker/hotcard/${name}`
 
 export const API = {
@@ -41,8 +39,8 @@ export type HeatingApiTable = typeof API
 /** the household's open id, the member id of the agreement and the heating shop's two user keys */
 export const HOUSEHOLD_KEYS = ['openid', 'id', 'uuid', 'unionid_uuid'] as const
 export type HouseholdKey = (typeof HOUSEHOLD_KEYS)[number]
-// another worker signing in on this phone must never send this worker's household
-addSignOutKeys(...HOUSEHOLD_KEYS)
+// another worker signing in on this phone must never send this worker's household: the sign-out
+// (src/app/sign-out.ts) lists these keys
 
 /** One bound card, as the service lists it. */
 export interface HeatCard {

@@ -7,7 +7,6 @@ import { platform } from '@/platform'
 import type { PushClickEvent, PushReceiveEvent } from '@/platform/push'
 import { settings, socketUrl } from './settings'
 import { ENTRY_PAGE, TAB_BAR } from './routes'
-import { connectImClient } from './im-session'
 
 export interface GlobalData {
   websiteUrl: string
@@ -153,8 +152,10 @@ export function onLaunch(): void {
   checkArguments()
   unlisten = platform.runtime.onNewLink(() => checkArguments())
   setUniPush()
-  // a worker signed in at an earlier start talks to the IM client again
-  connectImClient()
+  // a worker signed in at an earlier start talks to the IM client again (its code comes after the first screen)
+  import('./im-session')
+    .then((m) => m.connectImClient())
+    .catch(() => console.log('the IM client could not be started: its code did not load'))
   try {
     platform.storage.setSync('WorkMode', '零工')
   } catch {

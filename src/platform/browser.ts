@@ -16,8 +16,7 @@ import { deferred } from './deferred'
 import type { MapFacility } from './map'
 import { createBrowserFace } from './face'
 import type { PlacesFacility } from './places'
-import { createBrowserRecorder } from './recorder'
-import { createBrowserAudio } from './audio'
+import { audioLater, recorderLater } from './sound-later'
 import { reactive } from 'vue'
 
 /** Images the preview overlay of the app root shows. */
@@ -47,8 +46,8 @@ export function installBrowserPlatform(version: string, mapService: () => MapSer
     documents: deferred<DocumentsFacility>(() => import('./documents').then((m) => m.createBrowserDocuments())),
     map: deferred<MapFacility>(() => import('./map').then((m) => m.createBrowserMap(pageStack))),
     face: createBrowserFace((o) => feedback.modal(o)),
-    recorder: createBrowserRecorder(keepBlob),
-    audio: createBrowserAudio(),
+    recorder: recorderLater(() => import('./recorder').then((m) => m.createBrowserRecorder(keepBlob))),
+    audio: audioLater(() => import('./audio').then((m) => m.createBrowserAudio())),
     places: deferred<PlacesFacility>(() =>
       Promise.all([import('./place-chooser'), import('./location')]).then(([m, l]) => m.createBrowserPlaces(pageStack, l.mapServiceGeocoder(mapService))),
     ),
