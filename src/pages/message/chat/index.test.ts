@@ -174,6 +174,21 @@ describe('the one-to-one chat', () => {
     expect(area.scrollTop).toBe(300)
   })
 
+  it.each([
+    ['HTTP 500', { body: 'oops', status: 500 }],
+    ['no network', { fail: 'offline' }],
+    ['a refusal', { code: 1 }],
+  ])('says a history that could not be had (%s) failed, and asks again on a tap', async (_, reply) => {
+    const h = await openChat({ prepare: (f) => f.transfer.reply(HISTORY, reply) })
+    expect(rows(h)).toHaveLength(0)
+    expect(h.text()).toContain('加载失败，点击重试')
+    h.fakes.transfer.reply(HISTORY, { code: 0, data: [msg(1, 'to_service', '您好')] })
+    await h.tap('[data-test="retry"]')
+    expect(h.sentTo(HISTORY)).toHaveLength(2)
+    expect(texts(h)).toEqual(['peer:您好'])
+    expect(h.text()).not.toContain('加载失败')
+  })
+
   it('closes an open panel on a back press before leaving the page', async () => {
     const h = await openChat()
     await h.tap('[data-test="emoji-icon"]')
