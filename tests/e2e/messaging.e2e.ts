@@ -103,7 +103,8 @@ export const journeys: Journey[] = [
         await page.locator('[data-test="nav-message"]').waitFor()
         const link = `type=2&url=${encodeURIComponent('/pages/message/chat/index?toUserId=w1001&toUserName=张师傅&direction=to_service&avatar=')}`
         await page.evaluate((l) => window.postMessage({ type: 'merovan-link', link: l }, location.origin), link)
-        await page.locator(CHAT).waitFor()
+        // the chat listens to the IM client from the moment its page is drawn
+        await page.locator(`${CHAT} [data-test="chat-input"]`).waitFor()
 
         const ws = new WebSocket(`${origin.replace(/^http/, 'ws')}/im/chat?token=${encodeURIComponent(senderToken)}`)
         const acks: string[] = []
