@@ -5,7 +5,7 @@ import { createBrowserSystem } from './system'
 import { createBrowserRuntime } from './runtime'
 import { createBrowserPush } from './push'
 import { createBrowserOutside } from './outside'
-import { createBrowserMedia, keepBlob } from './media'
+import { createBrowserMedia, keepBlob, previewOverPage, type PreviewState } from './media'
 import type { TransferFacility } from './transfer'
 import { createBrowserSocket } from './socket'
 import type { MapService } from './location'
@@ -20,12 +20,12 @@ import { audioLater, recorderLater } from './sound-later'
 import { reactive } from 'vue'
 
 /** Images the preview overlay of the app root shows. */
-export const previewState = reactive({ urls: [] as string[], current: 0, show: false })
+export const previewState: PreviewState = reactive({ urls: [], current: 0, show: false })
 
 /** `mapService` names the map web service the location facility asks for addresses. */
 export function installBrowserPlatform(version: string, mapService: () => MapService): { feedback: FeedbackStore } {
   const feedback = createBrowserFeedback()
-  const media = createBrowserMedia((urls, current) => Object.assign(previewState, { urls, current, show: true }))
+  const media = createBrowserMedia(previewOverPage(pageStack, previewState))
   // facilities the first screen does not use load with their first call
   const files = deferred<FilesFacility>(() => import('./files').then((m) => m.createBrowserFiles()))
   installPlatform({

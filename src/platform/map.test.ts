@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { createPageStack, type PageLoader } from './pages'
+import { stackWithTwoPages as stackWithPages } from '@/testing/two-pages'
 import { createBrowserMap, drawable, mapViewer, MapError } from './map'
 import { drawMap } from './map-draw'
 
@@ -48,20 +48,6 @@ describe('what a map draws', () => {
 })
 
 describe('the browser’s map viewer', () => {
-  async function stackWithPages() {
-    const stack = createPageStack()
-    const loader: PageLoader = async () => ({ render: () => null })
-    stack.configure({
-      routes: [{ path: 'pages/a/one' }, { path: 'pages/a/two' }],
-      loaders: { 'pages/a/one': loader, 'pages/a/two': loader },
-      tabBar: { color: '', selectedColor: '', borderStyle: '', backgroundColor: '', list: [] },
-      defaultTitle: '',
-    })
-    await stack.reLaunch('/pages/a/one')
-    await stack.navigateTo('/pages/a/two')
-    return stack
-  }
-
   it('shows the place until a back press, which closes it and leaves the page where it was', async () => {
     const stack = await stackWithPages()
     const map = createBrowserMap(stack)

@@ -1,4 +1,7 @@
 /** Picking and previewing images, picking files. Picked files are addressed by a local path (an object URL in a browser). */
+import { watch } from 'vue'
+import type { PageStack } from './pages'
+
 export interface PickedFile {
   path: string
   name: string
@@ -57,6 +60,48 @@ function pick(accept: string, multiple: boolean, capture?: boolean): Promise<Pic
     }
     input.click()
   })
+}
+
+/** What the app root's picture viewer shows. */
+export interface PreviewState {
+  urls: string[]
+  current: number
+  show: boolean
+}
+
+/**
+ * Opens the app root's picture viewer (`state`, reactive) over the page on top: a back press closes
+ * the viewer, not the page under it, as the phone's own viewer does; the viewer closes too when its
+ * page leaves the top.
+ */
+export function previewOverPage(stack: PageStack, state: PreviewState): (urls: string[], current: number) => void {
+  let release = () => {}
+  return (urls, current) => {
+    release()
+    const page = stack.current()
+    const onBack = () => {
+      state.show = false
+      return true
+    }
+    const stopTop = stack.onChange((top) => {
+      if (top !== page) state.show = false
+    })
+    const stopShow = watch(
+      () => state.show,
+      (shown) => {
+        if (!shown) release()
+      },
+      { flush: 'sync' },
+    )
+    release = () => {
+      release = () => {}
+      stopTop()
+      stopShow()
+      if (page) page.handlers.backPress = page.handlers.backPress.filter((h) => h !== onBack)
+    }
+    page?.handlers.backPress.unshift(onBack)
+    Object.assign(state, { urls, current, show: true })
+  }
 }
 
 export function createBrowserMedia(preview: (urls: string[], current: number) => void): MediaFacility {

@@ -12,14 +12,14 @@ const READ = 'api/foreign/mesread'
 
 const row = (o: Record<string, unknown>) => ({ service_id: 'qy1', nick_name: '刘经理', avatar: '/upload/contact/1.svg', direction: 'to_visiter', unread: 0, timestamp_str: '10:05', content: '您好', type: 'single', ...o })
 
-async function openList(data: unknown): Promise<Harness> {
+async function openList(data: unknown, wait: unknown = { code: 0, data }): Promise<Harness> {
   const h = await bootApp({
     first: BENEATH,
     launch: false,
     pages: { [BENEATH]: probe, [CHAT]: probe, [GROUP]: probe },
     before: (f) => {
       f.storage.setSync('info', { only_code: 'code-7', im_user_id: 'w7' })
-      f.transfer.reply(WAIT, { code: 0, data })
+      f.transfer.reply(WAIT, wait)
       f.transfer.reply(READ, { code: 0, data: [row({ unread: 0 })] })
     },
   })
@@ -44,6 +44,21 @@ describe('the conversation list', () => {
     const h = await openList(data)
     expect(rows(h)).toHaveLength(0)
     expect(h.toasts()).toEqual([])
+  })
+
+  it.each([
+    ['HTTP 500', { body: 'oops', status: 500 }],
+    ['no network', { fail: 'offline' }],
+    ['a refusal', { code: 1, msg: '参数错误' }],
+  ])('says a list that could not be had (%s) failed, never that there are no messages; a tap asks again', async (_, wait) => {
+    const h = await openList(null, wait)
+    expect(h.text()).not.toContain('暂无消息~')
+    expect(h.text()).toContain('加载失败，点击重试')
+    h.fakes.transfer.reply(WAIT, { code: 0, data: [row({})] })
+    await h.tap('[data-test="retry"]')
+    expect(h.sentTo(WAIT)).toHaveLength(2)
+    expect(rows(h)).toHaveLength(1)
+    expect(h.text()).not.toContain('加载失败')
   })
 
   it('marks a one-to-one conversation read and opens the chat with every value encoded', async () => {

@@ -6,6 +6,8 @@ import { withQuery } from '@/platform/pages'
 export const CHAT_ROUTE = '/pages/message/chat/index'
 export const SEND_FAILED_MSG = '发送失败，请重试'
 export const UPLOAD_FAILED_MSG = '图片上传失败，请重试'
+/** what the messaging pages say where a list could not be had; a tap asks again */
+export const LOAD_FAILED_RETRY = '加载失败，点击重试'
 
 /** Typed text made safe as HTML, so every side shows the characters as typed. */
 export const escapeHtml = (text: string): string => text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;')

@@ -152,6 +152,43 @@ describe('the one-to-one chat', () => {
     expect(h.fakes.media.previews.at(-1)?.urls).toEqual([address])
   })
 
+  it('keeps the newest message in view while pictures above it load, unless the worker scrolled up', async () => {
+    const photo = `<img style="max-width: 100%;" class="chat-img" src="https://img.test/p.jpg" onclick="getbig(this)" >`
+    const h = await openChat({ prepare: (f) => f.transfer.reply(HISTORY, { code: 0, data: [msg(1, 'to_service', photo), msg(2, 'to_service', '最新的')] }) })
+    const area = h.page().querySelector<HTMLElement>('[data-test="chat-area"]')!
+    let height = 600
+    Object.defineProperty(area, 'scrollHeight', { configurable: true, get: () => height })
+    Object.defineProperty(area, 'clientHeight', { configurable: true, get: () => 400 })
+    const loaded = () => rows(h)[0].querySelector('img.chat-img')!.dispatchEvent(new Event('load'))
+    area.scrollTop = 200 // at the end, where the page put it
+    area.dispatchEvent(new Event('scroll'))
+
+    height = 900 // the photo has loaded and pushed the newest message down
+    loaded()
+    expect(area.scrollTop).toBe(900)
+
+    area.scrollTop = 300 // the worker reads further up
+    area.dispatchEvent(new Event('scroll'))
+    height = 1200
+    loaded()
+    expect(area.scrollTop).toBe(300)
+  })
+
+  it.each([
+    ['HTTP 500', { body: 'oops', status: 500 }],
+    ['no network', { fail: 'offline' }],
+    ['a refusal', { code: 1 }],
+  ])('says a history that could not be had (%s) failed, and asks again on a tap', async (_, reply) => {
+    const h = await openChat({ prepare: (f) => f.transfer.reply(HISTORY, reply) })
+    expect(rows(h)).toHaveLength(0)
+    expect(h.text()).toContain('加载失败，点击重试')
+    h.fakes.transfer.reply(HISTORY, { code: 0, data: [msg(1, 'to_service', '您好')] })
+    await h.tap('[data-test="retry"]')
+    expect(h.sentTo(HISTORY)).toHaveLength(2)
+    expect(texts(h)).toEqual(['peer:您好'])
+    expect(h.text()).not.toContain('加载失败')
+  })
+
   it('closes an open panel on a back press before leaving the page', async () => {
     const h = await openChat()
     await h.tap('[data-test="emoji-icon"]')
