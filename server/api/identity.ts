@@ -262,7 +262,7 @@ button{width:100%;height:46px;border:0;border-radius:23px;background:#ff7a00;col
 <script>
 document.getElementById('finish').addEventListener('click', async function () {
   var input = document.getElementById('value');
-  var reply = await fetch('/stand-in/esign/done', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ ticket: ${JSON.stringify(ticket)}, value: input ? input.value : '' }) });
+  var reply = await fetch('/stand-in/esign/done', { method: 'POST', headers: { 'content-type': 'text/plain' }, body: JSON.stringify({ ticket: ${JSON.stringify(ticket)}, value: input ? input.value : '' }) });
   if (reply.ok) { this.style.display = 'none'; document.getElementById('done').style.display = 'block'; } else { alert('操作失败，请重试'); }
 });
 </script></body></html>`
@@ -310,10 +310,18 @@ export function finishEsign(ctx: StoreContext, ticket: string, value: string): b
 raw(
   '/stand-in/esign/done',
   (_req, res, ctx) => {
-    const body = ctx.body && typeof ctx.body === 'object' ? (ctx.body as Record<string, unknown>) : {}
+    // the page asks from the app's frame, whose sandbox gives it no origin of its own: a plain-text
+    // body needs no preflight, and the answer may be read from any origin
+    let body: Record<string, unknown> = {}
+    try {
+      const read: unknown = typeof ctx.body === 'string' ? JSON.parse(ctx.body) : ctx.body
+      if (read && typeof read === 'object') body = read as Record<string, unknown>
+    } catch {
+      // an unreadable body finishes nothing
+    }
     const done = finishEsign(ctx, text(body.ticket), typeof body.value === 'string' ? body.value : '')
     if (done) ctx.log('电子签约模拟页面：已完成一步')
-    res.writeHead(done ? 200 : 404, { 'content-type': 'application/json; charset=utf-8' })
+    res.writeHead(done ? 200 : 404, { 'content-type': 'application/json; charset=utf-8', 'access-control-allow-origin': '*' })
     res.end(JSON.stringify({ done }))
   },
   'POST',

@@ -124,6 +124,20 @@ describe('e-sign real-name page', () => {
     })
     expect(frame(h)).toBe('http://127.0.0.1:5180/stand-in/esign/realname?ticket=t')
   })
+
+  it.each([
+    ['the service on its own origin keeps that origin', SERVICE, true],
+    ['a page served from the app’s own origin gets none, so it cannot reach into the app', `${location.origin}/stand-in/esign/realname?ticket=t`, false],
+  ])('%s', async (_, url, ownOrigin) => {
+    const h = await boot('pages/auth/fadada', (f) => {
+      f.transfer.reply(ADDRESS, { code: 1, msg: '', data: { url } })
+      f.transfer.reply(STATE, notYet)
+    })
+    const sandbox = h.page().querySelector('iframe')?.getAttribute('sandbox') ?? ''
+    expect(sandbox.split(' ')).toEqual(expect.arrayContaining(['allow-scripts', 'allow-forms']))
+    expect(sandbox.split(' ').includes('allow-same-origin')).toBe(ownOrigin)
+    expect(sandbox).not.toContain('allow-top-navigation')
+  })
 })
 
 describe('e-sign agreement page', () => {
