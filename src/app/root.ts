@@ -152,10 +152,12 @@ export function onLaunch(): void {
   checkArguments()
   unlisten = platform.runtime.onNewLink(() => checkArguments())
   setUniPush()
-  // a worker signed in at an earlier start talks to the IM client again (its code comes after the first screen)
-  import('./im-session')
-    .then((m) => m.connectImClient())
-    .catch(() => console.log('the IM client could not be started: its code did not load'))
+  // a worker signed in at an earlier start talks to the IM client again; its code is not asked for
+  // while the sign-in page comes up (a sign-in brings it with the session's own code)
+  if (storedOnlyCode() !== undefined)
+    import('./im-session')
+      .then((m) => m.connectImClient())
+      .catch(() => console.log('the IM client could not be started: its code did not load'))
   try {
     platform.storage.setSync('WorkMode', '零工')
   } catch {
