@@ -15,15 +15,40 @@ import type { LocationFacility } from './location'
 import { deferred } from './deferred'
 import type { MapFacility } from './map'
 import { createBrowserFace } from './face'
-import { reactive } from 'vue'
+import { reactive, watch } from 'vue'
 
 /** Images the preview overlay of the app root shows. */
 export const previewState = reactive({ urls: [] as string[], current: 0, show: false })
 
+/**
+ * Shows the pictures over the page on top; a back press while they show closes them and leaves the
+ * page where it is.
+ */
+function showPreview(urls: string[], current: number) {
+  const wasShown = previewState.show
+  Object.assign(previewState, { urls, current, show: true })
+  const page = pageStack.current()
+  if (wasShown || !page) return
+  const onBack = () => {
+    if (!previewState.show) return false
+    previewState.show = false
+    return true
+  }
+  page.handlers.backPress.unshift(onBack)
+  const stop = watch(
+    () => previewState.show,
+    (on) => {
+      if (on) return
+      stop()
+      page.handlers.backPress = page.handlers.backPress.filter((h) => h !== onBack)
+    },
+  )
+}
+
 /** `mapService` names the map web service the location facility asks for addresses. */
 export function installBrowserPlatform(version: string, mapService: () => MapService): { feedback: FeedbackStore } {
   const feedback = createBrowserFeedback()
-  const media = createBrowserMedia((urls, current) => Object.assign(previewState, { urls, current, show: true }))
+  const media = createBrowserMedia(showPreview)
   // facilities the first screen does not use load with their first call
   const files = deferred<FilesFacility>(() => import('./files').then((m) => m.createBrowserFiles()))
   installPlatform({

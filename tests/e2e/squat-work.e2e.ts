@@ -165,7 +165,12 @@ export const journeys: Journey[] = [
       await shot('squat-8-start')
       await page.locator(`${START} [data-test="submit"]`).tap()
       await page.locator(`${DETAILS} [data-test="action"]`, { hasText: '完工' }).waitFor()
-      await page.locator(`${DETAILS} [data-test="start-photos"]`).waitFor()
+      await page.locator(`${DETAILS} [data-test="start-photos"]`).tap()
+      await page.locator('.van-image-preview img').first().waitFor()
+      // the phone's back press closes the pictures, not the task under them
+      await page.goBack()
+      await page.locator('.van-image-preview').waitFor({ state: 'hidden' })
+      await page.locator(`${DETAILS} [data-test="action"]`, { hasText: '完工' }).waitFor()
       const started = JSON.parse(takingsOf(standIn, worker).get(id)!.start_imgs) as { uuid: string; url: string }[]
       assert.equal(started.length, 2)
       await page.locator(`${DETAILS} [data-test="action"]`).tap()
