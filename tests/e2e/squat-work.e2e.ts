@@ -105,6 +105,25 @@ export const journeys: Journey[] = [
     },
   },
   {
+    name: 'a market with a long name keeps the arrow that opens the markets in the title bar',
+    async run(ctx) {
+      const { page, origin } = ctx
+      await signInAs(ctx, '13800000001')
+      await page.addInitScript(() => {
+        const market = { market_id: 101, market_name: '沈阳市府广场零工市场第二十三号服务点（东门入口）', city_text: '沈阳市' }
+        localStorage.setItem('mv:squat-work_binding_market', JSON.stringify(market))
+      })
+      await openByLink(page, origin, '/pages/squat-work/order/index')
+      await page.locator(`${TASKS} [data-test="task-row"]`).first().waitFor()
+      const arrow = await page.locator(`${TASKS} [data-test="market-name"] .stasks__arrow`).boundingBox()
+      assert(arrow && arrow.width > 0 && arrow.x + arrow.width <= 390, 'the arrow shows inside the screen')
+      const name = page.locator(`${TASKS} [data-test="market-name"] [data-test="market-name-text"]`)
+      assert.equal(await name.evaluate((el) => getComputedStyle(el).textOverflow), 'ellipsis')
+      await page.locator(`${TASKS} [data-test="market-name"]`).tap()
+      await page.locator(`${MARKET} [data-test="market"]`).first().waitFor()
+    },
+  },
+  {
     name: 'a worker grabs a delivery, sees its route, starts it with two photos, finishes it and finds it waiting for settlement',
     async run(ctx) {
       const { page, origin, standIn, shot } = ctx
