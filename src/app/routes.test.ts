@@ -18,10 +18,10 @@ describe('route table', () => {
     ])
     expect(ROUTES.filter((r) => r.native).map((r) => r.path)).toEqual(['pages/squat-work/map/index'])
     expect(ROUTES.filter((r) => r.refresh).map((r) => [r.path, r.refresh])).toEqual([
-      ['pages/squat-work/market/index', '46px'],
-      ['pages/squat-work/order/index', '44px'],
+      ['pages/squat-work/market/index', true],
+      ['pages/squat-work/order/index', true],
       ['pages/squat-work/order/details', true],
-      ['pages/squat-work/order/records', '41px'],
+      ['pages/squat-work/order/records', true],
     ])
     expect(ROUTES.find((r) => r.path === 'pages/mine/mine')).toMatchObject({ title: '身份认证', ownBar: true })
     expect(Object.values(settings.timeouts)).toEqual([60000, 60000, 60000, 60000])

@@ -6,9 +6,11 @@
 import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
 import type { Journey, JourneyContext } from './harness'
-import { signInAs, until } from './worker'
+import { openByLink, signInAs, until } from './worker'
 import { hallState } from '../../server/api/hall'
 import { makeTask, HALL_CENTRE } from '../../server/data/hall-tasks'
+import { findByPhone } from '../../server/data/workers'
+import { incomeRecord, walletOf } from '../../server/data/wallet'
 
 const HALL = '.page-frame[data-route="pages/index/index"]'
 const SENT = '.page-frame[data-route="pages/mine/mysendbio"]'
@@ -110,6 +112,30 @@ export const journeys: Journey[] = [
       await row.locator('.task__line').first().tap()
       await until('a page over the hall', async () => (await page.locator('.page-frame').count()) > 2)
       await ctx.shot('long-list-2-opened')
+    },
+  },
+  {
+    name: 'a long income list in the wallet draws only the rows near the screen, and a row there opens its record',
+    async run(ctx) {
+      const { page, origin, standIn } = ctx
+      const WALLET = '.page-frame[data-route="pages/mine/mypackage"]'
+      const records = walletOf(standIn, findByPhone(standIn, '13800000001')!).records
+      for (let i = records.length; i < 200; i++) records.push(incomeRecord(1, 10000 + i, 60 + i))
+      await signInAs(ctx, '13800000001')
+      await openByLink(page, origin, '/pages/mine/mypackage')
+      await page.locator(`${WALLET} [data-test="income"]`).first().waitFor()
+      const foot = page.locator(`${WALLET} .paged-list__foot`)
+      while ((await foot.getAttribute('data-state')) !== 'finished') {
+        const had = await page.locator(`${WALLET} .paged-list__rows`).getAttribute('data-rows')
+        await page.evaluate(`(() => { const b = document.querySelector('${WALLET} .page-frame__body'); b.scrollTop = b.scrollHeight })()`)
+        await until(`income rows after ${had}`, async () => (await page.locator(`${WALLET} .paged-list__rows`).getAttribute('data-rows')) !== had || (await foot.getAttribute('data-state')) === 'finished')
+      }
+      assert.equal(await page.locator(`${WALLET} .paged-list__rows`).getAttribute('data-rows'), '200')
+      assert.equal(await foot.textContent(), '没有更多了')
+      const drawn = await page.locator(`${WALLET} [data-test="income"]`).count()
+      assert(drawn < 40, `${drawn} income rows are drawn of 200`)
+      await page.locator(`${WALLET} [data-test="income"]`, { hasText: 'PA' }).last().tap()
+      await page.waitForFunction(() => location.hash.startsWith('#/pages/mine/my-package-details'), undefined, { timeout: 10000 })
     },
   },
   {

@@ -5,6 +5,7 @@
  * it; the task then waits under "待结算".
  */
 import assert from 'node:assert/strict'
+import type { Page } from 'playwright-core'
 import type { Journey } from './harness'
 import { addPhotos, openByLink, photo, signInAs, until } from './worker'
 import { findByPhone } from '../../server/data/workers'
@@ -20,6 +21,37 @@ const RECORDS = frame('pages/squat-work/order/records')
 const MAP = frame('pages/squat-work/map/index')
 const START = frame('pages/squat-work/order/service/start')
 const END = frame('pages/squat-work/order/service/end')
+
+/** How far above the bottom of the screen the element ends, in px (0: it sits on the bottom). */
+const gapBelow = (page: Page, sel: string) =>
+  page.evaluate((s) => {
+    const el = document.querySelector(s)
+    return el ? Math.round(innerHeight - el.getBoundingClientRect().bottom) : null
+  }, sel)
+
+/**
+ * Pulls the page down with a finger and, before letting go, tells whether the pull-down indicator
+ * can be seen (nothing of the page drawn over it).
+ */
+async function pullDown(page: Page, route: string): Promise<boolean> {
+  const cdp = await page.context().newCDPSession(page)
+  const at = (y: number) => [{ x: 195, y, id: 1, radiusX: 2, radiusY: 2, force: 1 }]
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(200) })
+  for (let y = 220; y <= 500; y += 20) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(y) })
+  const seen = await page.evaluate((sel) => {
+    const head = document.querySelector(`${sel} .van-pull-refresh__head`)
+    const text = head?.querySelector('.van-pull-refresh__text')
+    if (!head || !text?.textContent?.trim()) return false
+    const box = text.getBoundingClientRect()
+    // the indicator takes no taps: what is found there is the pull-down control itself, or what covers it
+    const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2)
+    const control = head.closest('.van-pull-refresh')
+    return box.top >= 0 && box.bottom <= innerHeight && !!hit && (hit === control || hit === head.parentElement || head.contains(hit))
+  }, route)
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await cdp.detach()
+  return seen
+}
 
 export const journeys: Journey[] = [
   {
@@ -38,6 +70,10 @@ export const journeys: Journey[] = [
       await page.locator(`${MARKET} [data-test="market"]`).first().waitFor()
       assert.equal(await page.locator(`${MARKET} [data-test="city-text"]`).textContent(), '沈阳市')
       await shot('squat-1-markets')
+      const marketPages = () => page.evaluate(() => performance.getEntriesByType('resource').filter((e) => e.name.endsWith('/api/workerMarket/market/index')).length)
+      const asked = await marketPages()
+      assert(await pullDown(page, MARKET), 'the pull-down indicator shows while the worker pulls')
+      await until('the markets asked for again', async () => (await marketPages()) > asked)
 
       // another city: no markets there; then back to Shenyang through the city list
       await page.locator(`${MARKET} [data-test="city-link"]`).tap()
@@ -69,6 +105,25 @@ export const journeys: Journey[] = [
     },
   },
   {
+    name: 'a market with a long name keeps the arrow that opens the markets in the title bar',
+    async run(ctx) {
+      const { page, origin } = ctx
+      await signInAs(ctx, '13800000001')
+      await page.addInitScript(() => {
+        const market = { market_id: 101, market_name: '沈阳市府广场零工市场第二十三号服务点（东门入口）', city_text: '沈阳市' }
+        localStorage.setItem('mv:squat-work_binding_market', JSON.stringify(market))
+      })
+      await openByLink(page, origin, '/pages/squat-work/order/index')
+      await page.locator(`${TASKS} [data-test="task-row"]`).first().waitFor()
+      const arrow = await page.locator(`${TASKS} [data-test="market-name"] .stasks__arrow`).boundingBox()
+      assert(arrow && arrow.width > 0 && arrow.x + arrow.width <= 390, 'the arrow shows inside the screen')
+      const name = page.locator(`${TASKS} [data-test="market-name"] [data-test="market-name-text"]`)
+      assert.equal(await name.evaluate((el) => getComputedStyle(el).textOverflow), 'ellipsis')
+      await page.locator(`${TASKS} [data-test="market-name"]`).tap()
+      await page.locator(`${MARKET} [data-test="market"]`).first().waitFor()
+    },
+  },
+  {
     name: 'a worker grabs a delivery, sees its route, starts it with two photos, finishes it and finds it waiting for settlement',
     async run(ctx) {
       const { page, origin, standIn, shot } = ctx
@@ -96,6 +151,7 @@ export const journeys: Journey[] = [
       await row.locator('[data-test="price"]').tap()
       await page.locator(`${DETAILS} [data-test="action"]`, { hasText: '抢单' }).waitFor()
       assert.equal(await page.locator(`${DETAILS} [data-test="call-customer"]`).count(), 0, 'no contacts before the task is taken')
+      assert.equal(await gapBelow(page, `${DETAILS} [data-test="bar"]`), 0, 'the bar of a short task sits on the bottom of the screen')
       await page.locator(`${DETAILS} [data-test="action"]`).tap()
       await page.locator('.fb-modal__confirm').tap()
       await page.locator(`${TASKS} [data-test="task-row"]`).first().waitFor()
@@ -104,6 +160,8 @@ export const journeys: Journey[] = [
       // the records: "待指派" first, the task under "待开工"
       await page.locator(`${TASKS} [data-test="tab-order"]`).tap()
       await page.locator(`${RECORDS} .srecords__tab--on`, { hasText: '待指派' }).waitFor()
+      await page.locator(`${RECORDS} [data-test="task-row"]`).first().waitFor()
+      assert.equal(await gapBelow(page, `${RECORDS} [data-test="squat-tabbar"]`), 0, 'the bottom bar of a short list sits on the bottom of the screen')
       await page.locator(`${RECORDS} [data-test="tab-to_start"]`).tap()
       await page.locator(`${RECORDS} [data-test="task-row"][data-id="${id}"] [data-test="row-action"]`, { hasText: '取货' }).waitFor()
       await shot('squat-5-records')
@@ -126,7 +184,12 @@ export const journeys: Journey[] = [
       await shot('squat-8-start')
       await page.locator(`${START} [data-test="submit"]`).tap()
       await page.locator(`${DETAILS} [data-test="action"]`, { hasText: '完工' }).waitFor()
-      await page.locator(`${DETAILS} [data-test="start-photos"]`).waitFor()
+      await page.locator(`${DETAILS} [data-test="start-photos"]`).tap()
+      await page.locator('.van-image-preview img').first().waitFor()
+      // the phone's back press closes the pictures, not the task under them
+      await page.goBack()
+      await page.locator('.van-image-preview').waitFor({ state: 'hidden' })
+      await page.locator(`${DETAILS} [data-test="action"]`, { hasText: '完工' }).waitFor()
       const started = JSON.parse(takingsOf(standIn, worker).get(id)!.start_imgs) as { uuid: string; url: string }[]
       assert.equal(started.length, 2)
       await page.locator(`${DETAILS} [data-test="action"]`).tap()
