@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { bootApp, type Harness } from '@/testing/harness'
 import { probe } from '@/testing/fixtures/probe'
 import type { FakePlatform } from '@/platform/fake'
@@ -145,6 +145,9 @@ describe('the one-to-one chat', () => {
     await h.tap('[data-test="add-icon"]')
     await h.tap('[data-test="album"]')
     const address = `${settings.imHttpUrl}upload/20261230/p.jpg`
+    // picking, uploading and sending are three steps: on a busy machine they may take more than a tap's settle
+    await vi.waitFor(() => expect(h.sentTo(CHAT)).toHaveLength(1))
+    await h.settle()
     expect(h.sentTo(CHAT)[0].content).toBe(`<img style="max-width: 100%;" class="chat-img" src="${address}" onclick="getbig(this)" >`)
     const photo = rows(h).at(-1)!.querySelector<HTMLImageElement>('img.chat-img')!
     expect(photo.getAttribute('onclick')).toBeNull()
