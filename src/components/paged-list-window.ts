@@ -7,7 +7,7 @@
  * are ignored and the list keeps the heights it knew for when the page shows again.
  */
 import { computed, ref, watch, type ComputedRef, type Ref } from 'vue'
-import { useVirtualizer, measureElement as measureDrawn, observeElementRect, type VirtualItem } from '@tanstack/vue-virtual'
+import { useVirtualizer, measureElement as measureDrawn, observeElementOffset, observeElementRect, type VirtualItem } from '@tanstack/vue-virtual'
 
 export interface RowWindowOptions {
   count: () => number
@@ -51,6 +51,9 @@ export function rowWindow(o: RowWindowOptions): RowWindow {
   const margin = ref(0)
   // where nothing is laid out (a document without layout) a window means nothing: all rows are drawn
   const windowed = ref(false)
+  // the page under another one is hidden; `toOffset` hands the virtualizer the scroller's place
+  let hidden = false
+  let toOffset: ((offset: number, scrolling: boolean) => void) | undefined
   const screen = () => ({ width: typeof window === 'undefined' ? 390 : window.innerWidth, height: typeof window === 'undefined' ? 844 : window.innerHeight })
 
   const virtualizer = useVirtualizer<HTMLElement, HTMLElement>(
@@ -64,10 +67,26 @@ export function rowWindow(o: RowWindowOptions): RowWindow {
       initialRect: screen(),
       observeElementRect: (instance, cb) =>
         observeElementRect(instance, (rect) => {
-          if (rect.height <= 0) return
+          if (rect.height <= 0) {
+            hidden = true
+            return
+          }
           windowed.value = true
           cb(rect)
+          // shown again: the scroller is back where it was, which no scroll event says
+          if (hidden) {
+            hidden = false
+            const s = o.scroller()
+            if (s) toOffset?.(s.scrollTop, false)
+          }
         }),
+      // while the page is hidden its scroller says nothing true about where the list is
+      observeElementOffset: (instance, cb) => {
+        toOffset = cb
+        return observeElementOffset(instance, (offset, scrolling) => {
+          if (!hidden && (o.scroller()?.clientHeight ?? 1) > 0) cb(offset, scrolling)
+        })
+      },
       measureElement: (el, entry, instance) => {
         const size = measureDrawn(el, entry, instance)
         if (size > 0) return size
