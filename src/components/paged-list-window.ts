@@ -112,8 +112,9 @@ export function rowWindow(o: RowWindowOptions): RowWindow {
     if (at !== margin.value) margin.value = at
   }
 
+  // no measuring on scroll: reading the layout there would lay the page out twice a frame; what
+  // moves the list (something above it growing) changes the size of the scroller's content
   let resize: ResizeObserver | undefined
-  const onScroll = () => placeList()
   const stopCount = watch(o.count, () => queueMicrotask(placeList))
 
   return {
@@ -126,7 +127,6 @@ export function rowWindow(o: RowWindowOptions): RowWindow {
     start() {
       const s = o.scroller()
       if (!s) return
-      s.addEventListener('scroll', onScroll, { passive: true })
       if (typeof ResizeObserver !== 'undefined') {
         resize = new ResizeObserver(placeList)
         resize.observe(s)
@@ -137,7 +137,6 @@ export function rowWindow(o: RowWindowOptions): RowWindow {
     stop() {
       stopCount()
       resize?.disconnect()
-      o.scroller()?.removeEventListener('scroll', onScroll)
     },
   }
 }
