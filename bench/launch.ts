@@ -2,7 +2,8 @@
  * What a signed-in worker waits for every day: from launching the app to the first task of the hall
  * on screen, beside the bare form's largest contentful paint, both under the throttling of
  * Lighthouse's mobile figures (150 ms round trip, 1.6 Mbps down, 750 kbps up, 4x CPU slow-down),
- * applied by the browser. The two take turns, run after run; medians.
+ * applied by the browser, each in a fresh browser context (an empty cache that fills as on a phone).
+ * The two take turns, run after run; medians.
  */
 import { chromium, type Browser, type Page } from 'playwright-core'
 import { findChromium } from '../tests/e2e/harness'
@@ -18,7 +19,6 @@ async function throttled(browser: Browser, setUp?: (page: Page) => Promise<void>
   if (setUp) await setUp(page)
   const cdp = await context.newCDPSession(page)
   await cdp.send('Network.enable')
-  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true })
   await cdp.send('Network.emulateNetworkConditions', { offline: false, ...THROTTLE })
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOW_DOWN })
   return page
