@@ -10,6 +10,11 @@ export const UPLOAD_FAILED_MSG = '图片上传失败，请重试'
 export const LOAD_FAILED_RETRY = '加载失败，点击重试'
 
 /** Typed text made safe as HTML, so every side shows the characters as typed. */
+/** The keyboard's confirm key as a send: not an Enter that ends a word being composed. */
+export function isSendKey(event: KeyboardEvent): boolean {
+  return !(event.isComposing || event.keyCode === 229)
+}
+
 export const escapeHtml = (text: string): string => text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;')
 
 /** The image element of a photo, as the other clients of the IM server expect it. */
