@@ -2,7 +2,8 @@
  * npm run bench: how fast the first screen comes up, beside a bare Vue 3 + Vant 4 sign-in form
  * (bench/floor) measured in the same run, what a signed-in worker waits for from launch to the first
  * task of the hall beside the bare form's LCP under the same throttling, the hall's figures at
- * 1,000 rows, and the heap after opening and closing a list page 200 times.
+ * 1,000 rows with its scrolling beside a bare list of the same rows drawn once (bench/floor/list.html),
+ * and the heap after opening and closing a list page 200 times.
  *
  * Builds the app and the bare form, serves each (uncompressed, as a plain static host does), runs
  * Lighthouse's mobile defaults on both in turns (BENCH_RUNS times each, 3 by default; medians) and
@@ -15,7 +16,8 @@ import { join, dirname } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { startStandIn } from '../server/app'
 import { runJourneys } from '../tests/e2e/harness'
-import { measureHallAt1000Rows } from '../tests/e2e/hall.e2e'
+import { measureHallAt1000Rows, HALL_SCROLLER } from '../tests/e2e/hall.e2e'
+import { frameFigures, scrollFrames, type ScrollFrames } from '../tests/e2e/scroll-frames'
 import { measurePageCycles } from '../tests/e2e/long-lists.e2e'
 import { measureLaunch, type LaunchFigures } from './launch'
 // @ts-expect-error a plain script without type declarations
@@ -24,6 +26,7 @@ import { firstScreen, ENTRY_PAGE } from '../scripts/first-screen-size.mjs'
 const root = join(dirname(fileURLToPath(import.meta.url)), '..')
 const runs = Number(process.env.BENCH_RUNS) || 3
 const floorOut = join(root, 'bench', '.out', 'floor')
+const floorListOut = join(root, 'bench', '.out', 'floor-list')
 const lighthouseDir = join(root, 'bench', 'lighthouse')
 
 /** Runs a command to its end (without blocking this process, which serves the pages meanwhile). */
@@ -45,6 +48,9 @@ function step(what: string, command: string, args: string[], cwd = root): Promis
 
 await step('building the app', 'npx', ['vite', 'build', '--logLevel', 'warn'])
 await step('building the bare sign-in form', 'npx', ['vite', 'build', 'bench/floor', '--outDir', floorOut, '--emptyOutDir', '--manifest', '--logLevel', 'warn'])
+process.env.FLOOR_PAGE = 'list'
+await step('building the bare list', 'npx', ['vite', 'build', 'bench/floor', '--outDir', floorListOut, '--emptyOutDir', '--logLevel', 'warn'])
+delete process.env.FLOOR_PAGE
 if (!existsSync(join(lighthouseDir, 'node_modules', 'lighthouse'))) await step('installing Lighthouse 12 for the bench', 'npm', ['ci', '--no-audit', '--no-fund'], lighthouseDir)
 
 interface Sizes {
@@ -82,11 +88,24 @@ const floorLh = scores.find((s) => s.url.startsWith(floor.origin))!
 process.stdout.write('the hall at 1,000 rows…\n')
 let hall: Record<string, number> = {}
 let cycles: Record<string, number> = {}
+const scrolling: { hall: ScrollFrames[]; floor: ScrollFrames[] } = { hall: [], floor: [] }
+const floorList = await startStandIn({ appDir: floorListOut, quiet: true })
 const { failed } = await runJourneys([
   {
     name: 'hall at 1,000 rows',
     async run(ctx) {
       hall = await measureHallAt1000Rows(ctx)
+      // the hall and the bare list scroll in turns, in the same browser
+      const floorPage = await ctx.context.newPage()
+      await floorPage.goto(floorList.origin + '/list.html')
+      await floorPage.locator('[data-test="task"]').first().waitFor()
+      for (let i = 0; i < runs; i++) {
+        await ctx.page.bringToFront()
+        scrolling.hall.push(await scrollFrames(ctx.page, HALL_SCROLLER))
+        await floorPage.bringToFront()
+        scrolling.floor.push(await scrollFrames(floorPage, '[data-test="floor-list"]'))
+      }
+      await floorPage.close()
     },
   },
   {
@@ -96,6 +115,7 @@ const { failed } = await runJourneys([
     },
   },
 ])
+await floorList.close()
 if (failed) process.stderr.write('the hall or the page cycles could not be measured\n')
 
 const kB = (n: number) => (n / 1024).toFixed(1) + ' kB'
@@ -116,7 +136,30 @@ const table = [
 const widths = table[0].map((_, i) => Math.max(...table.map((r) => r[i].length)))
 console.log('')
 for (const r of table) console.log(r.map((c, i) => (i === 0 ? c.padEnd(widths[i]) : c.padStart(widths[i]))).join('  ').trimEnd())
+const ms = (n: number) => `${n.toFixed(1)} ms`
+if (scrolling.hall.length && scrolling.floor.length) {
+  // the frames of all runs taken together: a p95 of 120 frames is the sixth slowest, too few to be steady
+  const pool = (side: ScrollFrames[]) => frameFigures(side.flatMap((f) => f.gaps), side.flatMap((f) => f.work))
+  const app = pool(scrolling.hall)
+  const bare = pool(scrolling.floor)
+  // late frames: the next frame came more than half a frame after its time
+  const late = (f: ScrollFrames) => f.gaps.filter((g) => g > 25).length
+  const scrollRows: [string, string, string, string, string][] = [
+    // a frame is on time when it comes no later than the bare list's frames do on this machine
+    ['frame to frame, p95', ms(app.p95), ms(bare.p95), (app.p95 / bare.p95).toFixed(2), `≤ 16.7 ms or the bare list's: ${app.p95 <= Math.max(16.7, bare.p95) ? 'met' : 'missed'}`],
+    ['frame to frame, median', ms(app.median), ms(bare.median), (app.median / bare.median).toFixed(2), ''],
+    ['frame to frame, max', ms(app.max), ms(bare.max), (app.max / bare.max).toFixed(2), ''],
+    ['frames over 25 ms', `${late(app)} of ${app.gaps.length}`, `${late(bare)} of ${bare.gaps.length}`, '', ''],
+    ['main thread per frame, p95', ms(app.workP95), ms(bare.workP95), (app.workP95 / bare.workP95).toFixed(2), `≤ 16.7 ms: ${app.workP95 <= 16.7 ? 'met' : 'missed'}`],
+    ['main thread per frame, median', ms(app.workMedian), ms(bare.workMedian), (app.workMedian / bare.workMedian).toFixed(2), ''],
+  ]
+  const t2 = [[`scrolling the hall at 1,000 rows (${runs} × 120 frames)`, 'app', 'bare list', 'ratio', 'goal'], ...scrollRows]
+  const w2 = t2[0].map((_, i) => Math.max(...t2.map((r) => r[i].length)))
+  console.log('')
+  for (const r of t2) console.log(r.map((c, i) => (i === 0 ? c.padEnd(w2[i]) : c.padStart(w2[i]))).join('  ').trimEnd())
+}
 console.log(`\nLighthouse runs (score, LCP, FCP, TBT): app ${JSON.stringify(appLh.all)}\n  bare form ${JSON.stringify(floorLh.all)}`)
 console.log(`signed-in launch runs (first hall row, bare form LCP, ms): ${JSON.stringify(launch.all)}`)
 console.log(`\nhall at 1,000 rows: ${JSON.stringify(hall)}`)
+console.log(`scrolling runs (p95 frame to frame / main thread, ms): hall ${JSON.stringify(scrolling.hall.map((f) => [+f.p95.toFixed(1), +f.workP95.toFixed(1)]))}, bare list ${JSON.stringify(scrolling.floor.map((f) => [+f.p95.toFixed(1), +f.workP95.toFixed(1)]))}`)
 console.log(`page cycles: ${JSON.stringify(cycles)}`)

@@ -80,12 +80,27 @@ export function rowWindow(o: RowWindowOptions): RowWindow {
             if (s) toOffset?.(s.scrollTop, false)
           }
         }),
-      // while the page is hidden its scroller says nothing true about where the list is
+      // The window follows the scroller once a frame, in the frame's own animation step: the scroll
+      // event itself stays cheap, and the rows are drawn before that frame is painted. While the
+      // page is hidden its scroller says nothing true about where the list is.
       observeElementOffset: (instance, cb) => {
         toOffset = cb
-        return observeElementOffset(instance, (offset, scrolling) => {
-          if (!hidden && (o.scroller()?.clientHeight ?? 1) > 0) cb(offset, scrolling)
+        let frame = 0
+        let last: [number, boolean] = [0, false]
+        const follow = () => {
+          frame = 0
+          if (!hidden && (o.scroller()?.clientHeight ?? 1) > 0) cb(...last)
+        }
+        const stopObserving = observeElementOffset(instance, (offset, scrolling) => {
+          last = [offset, scrolling]
+          if (typeof requestAnimationFrame !== 'function') return follow()
+          if (!frame) frame = requestAnimationFrame(follow)
         })
+        return () => {
+          if (frame) cancelAnimationFrame(frame)
+          frame = 0
+          stopObserving?.()
+        }
       },
       measureElement: (el, entry, instance) => {
         const size = measureDrawn(el, entry, instance)

@@ -7,6 +7,7 @@ import assert from 'node:assert/strict'
 import type { Page, Response } from 'playwright-core'
 import type { Journey, JourneyContext } from './harness'
 import { signInAs, until } from './worker'
+import { scrollFrames } from './scroll-frames'
 import { hallState } from '../../server/api/hall'
 import { makeTask, HALL_CENTRE, type HallRow } from '../../server/data/hall-tasks'
 import { WORK_TYPE_CATEGORIES } from '../../server/data/hall-worktypes'
@@ -37,6 +38,8 @@ function watchList(page: Page): ListExchange[] {
 }
 
 const hallFrame = '.page-frame[data-route="pages/index/index"]'
+/** the element that scrolls the hall */
+export const HALL_SCROLLER = `${hallFrame} .page-frame__body`
 const rowCount = (page: Page) => page.locator(`${hallFrame} [data-test="task"]`).count()
 /** rows loaded into the list: of a long list only those near the screen are drawn */
 const loadedCount = async (page: Page) => Number((await page.locator(`${hallFrame} .paged-list__rows`).getAttribute('data-rows')) ?? 0)
@@ -137,21 +140,7 @@ export async function measureHallAt1000Rows(ctx: JourneyContext) {
   const drawnAt1000Rows = await rowCount(page)
 
   // scrolling through the whole list, a step per frame
-  const frames = (await page.evaluate(`(async () => {
-    const body = document.querySelector('${hallFrame} .page-frame__body')
-    body.scrollTop = 0
-    const gaps = []
-    let t = performance.now()
-    for (let i = 0; i < 120; i++) {
-      body.scrollTop = Math.round(((i + 1) / 120) * (body.scrollHeight * 0.9))
-      await new Promise((r) => requestAnimationFrame(r))
-      const now = performance.now()
-      gaps.push(now - t)
-      t = now
-    }
-    gaps.sort((x, y) => x - y)
-    return { median: gaps[60], p95: gaps[Math.floor(gaps.length * 0.95)], max: gaps[gaps.length - 1] }
-  })()`)) as { median: number; p95: number; max: number }
+  const frames = await scrollFrames(page, HALL_SCROLLER)
 
   const median = (xs: number[]) => [...xs].sort((x, y) => x - y)[Math.floor(xs.length / 2)]
   const figures = {
@@ -171,6 +160,8 @@ export async function measureHallAt1000Rows(ctx: JourneyContext) {
     scrollFrameMedianMs: +frames.median.toFixed(1),
     scrollFrameP95Ms: +frames.p95.toFixed(1),
     scrollFrameMaxMs: +frames.max.toFixed(1),
+    scrollWorkMedianMs: +frames.workMedian.toFixed(1),
+    scrollWorkP95Ms: +frames.workP95.toFixed(1),
   }
   return figures
 }

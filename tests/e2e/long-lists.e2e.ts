@@ -90,9 +90,18 @@ export const journeys: Journey[] = [
       const drawn = await page.locator(`${HALL} [data-test="task"]`).count()
       assert(drawn < 40, `${drawn} rows are drawn of ${await loaded(page)}`)
 
-      // a place in the middle of the list
-      await page.evaluate(`document.querySelector('${HALL} .page-frame__body').scrollTop = 6000`)
-      await until('rows drawn at the new place', async () => (await onScreen(page)).rows.length > 0)
+      // a jump to the middle of the list: the frame that shows the new place has its rows drawn,
+      // top to bottom of the screen (plain browser code)
+      const covered = (await page.evaluate(`(async () => {
+        const body = document.querySelector('${HALL} .page-frame__body')
+        body.scrollTop = 6000
+        // a new observer's first call comes in that frame, laid out and not yet painted
+        await new Promise((r) => requestAnimationFrame(() => { const o = new ResizeObserver(() => { o.disconnect(); r() }); o.observe(body) }))
+        const box = body.getBoundingClientRect()
+        const rows = [...body.querySelectorAll('.paged-list__row')].map((r) => r.getBoundingClientRect()).filter((b) => b.bottom > box.top && b.top < box.bottom)
+        return { rows: rows.length, top: Math.min(...rows.map((b) => b.top)) - box.top, bottom: Math.max(...rows.map((b) => b.bottom)) - box.bottom }
+      })()`)) as { rows: number; top: number; bottom: number }
+      assert(covered.rows > 0 && covered.top <= 0 && covered.bottom >= 0, `the frame after the jump left the screen partly blank: ${JSON.stringify(covered)}`)
       const before = await onScreen(page)
       assert(before.rows[0] > 20, `the rows on screen start at ${before.rows[0]}`)
       await ctx.shot('long-list-1-middle')
