@@ -139,6 +139,7 @@ export const journeys: Journey[] = [
       // the history keeps each keyword as typed
       await page.goBack()
       await page.locator('[data-test="nav-search"]').tap()
+      await page.locator(`${searchFrame} [data-test="history-chip"]`).nth(keywords.length - 1).waitFor()
       const chips = await page.locator(`${searchFrame} [data-test="history-chip"]`).allTextContents()
       assert.deepEqual(chips.slice(0, 4), [...keywords].reverse(), 'the history does not hold the keywords as typed')
     },
