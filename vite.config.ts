@@ -66,8 +66,9 @@ function builtPages(): Plugin {
  * and every chunk it imports (in parallel, as a preload would, and into the browser's cache): a file
  * lost on the way fails a plain fetch, which no browser keeps, and the next try asks again. Only when
  * all have come is the chunk imported. Files already fetched, the page's own scripts and the head's
- * preloads are not fetched again. Style sheets stay with the build's preloader, which tries a lost
- * one again itself.
+ * preloads are not fetched again. The chunk's style sheets load at the same time (the build's own
+ * preloader would load them first and only then ask for the code, a round trip more on every page
+ * opened); a lost one is asked for again at the next try.
  *
  * Should the import still fail, its next try asks for the chunk at a fresh address (`?retry=N`);
  * once an address has loaded, later imports use it again, so the module stays one. And when its
@@ -78,13 +79,18 @@ function builtPages(): Plugin {
 const LOADER = '__loadAgain'
 const loaderCode = (files: string[]) =>
   `const ${LOADER}Files=${JSON.stringify(files)};` +
-  `const ${LOADER}=(b,l)=>{const g=globalThis.${LOADER}State??={done:new Set([...document.querySelectorAll('script[type="module"][src],link[rel="modulepreload"][href]')].map(e=>e.src||e.href)),at:{}},` +
+  `const ${LOADER}=(b,l)=>{const g=globalThis.${LOADER}State??={done:new Set([...document.querySelectorAll('script[type="module"][src],link[rel="modulepreload"][href],link[rel="stylesheet"][href]')].map(e=>e.src||e.href)),at:{},css:{}},` +
   `u=l.map(i=>new URL(${LOADER}Files[i],b).href),m=u[0],t=g.at[m]??={n:0,at:m},` +
-  `get=x=>fetch(x).then(r=>{if(!r.ok||!/javascript/.test(r.headers.get("content-type")))throw new TypeError("Failed to fetch "+x+": "+r.status)}),` +
+  `sheet=x=>g.css[x]??=new Promise((ok,no)=>{const k=document.createElement("link");k.rel="stylesheet";k.crossOrigin="";k.href=x;` +
+  `k.onload=ok;k.onerror=()=>{k.remove();delete g.css[x];no(new TypeError("Failed to load "+x))};document.head.appendChild(k)}),` +
+  `get=x=>x.endsWith(".css")?sheet(x):fetch(x).then(r=>{if(!r.ok||!/javascript/.test(r.headers.get("content-type")))throw new TypeError("Failed to fetch "+x+": "+r.status)}),` +
   `need=u.filter(x=>!g.done.has(x));` +
   `return Promise.all(need.map(get)).then(()=>{for(const x of need)g.done.add(x);const a=t.at;return import(a).catch(e=>{if(t.at===a)t.at=m+"?retry="+ ++t.n;` +
   `return Promise.all(u.map(get)).then(()=>{try{const k="mv-code-reload "+m;if(sessionStorage.getItem(k))throw 0;sessionStorage.setItem(k,"1")}catch{throw e}` +
   `location.reload();return new Promise(()=>{})},()=>{throw e})})})};`
+/** where the build's preloader finds the files a dynamic import needs first: from now on only code */
+const PRELOAD_DEPS = 'const __vite__mapDeps=('
+const PRELOAD_DEPS_END = '))=>i.map(i=>d[i]);'
 const CHUNK_IMPORT = /\bimport\((["'`])(\.{1,2}\/[^"'`\s]+\.js)\1\)/g
 
 function loadAgain(): Plugin {
@@ -107,8 +113,17 @@ function loadAgain(): Plugin {
           }
           return found
         }
+        // the style sheets a chunk and the chunks it needs bring (the entry's are in the page already)
+        const sheets = (files: string[]) => [...new Set(files.flatMap((f) => [...(chunk(f)?.viteMetadata?.importedCss ?? [])]))]
         for (const out of Object.values(bundle)) {
-          if (out.type !== 'chunk' || !CHUNK_IMPORT.test(out.code)) continue
+          if (out.type !== 'chunk') continue
+          const deps = out.code.indexOf(PRELOAD_DEPS)
+          if (deps >= 0) {
+            const end = out.code.indexOf(PRELOAD_DEPS_END, deps)
+            if (end < 0) throw new Error(`load-again: the build's preloader in ${out.fileName} is not the one this step knows`)
+            out.code = out.code.slice(0, end) + '))=>i.map(i=>d[i]).filter(f=>!f.endsWith(".css"));' + out.code.slice(end + PRELOAD_DEPS_END.length)
+          }
+          if (!CHUNK_IMPORT.test(out.code)) continue
           CHUNK_IMPORT.lastIndex = 0
           const here = posix.dirname(out.fileName)
           const loaded = new Set([out.fileName, ...needs(out.fileName)])
@@ -121,7 +136,8 @@ function loadAgain(): Plugin {
           const code = out.code.replace(CHUNK_IMPORT, (_, _q: string, spec: string) => {
             const target = posix.join(here, spec)
             if (!chunk(target)) throw new Error(`load-again: ${out.fileName} imports ${spec}, which the build did not make`)
-            const list = [target, ...[...needs(target)].filter((f) => !loaded.has(f))]
+            const code = [target, ...[...needs(target)].filter((f) => !loaded.has(f))]
+            const list = [...code, ...sheets([target, ...needs(target)])]
             return `${LOADER}(import.meta.url,[${list.map(index).join(',')}])`
           })
           out.code = loaderCode(files) + code

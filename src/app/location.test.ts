@@ -83,6 +83,14 @@ describe('GetLocation', () => {
     expect(seen).toEqual([{ latitude: 1.5, longitude: 2.5, address: {} }])
   })
 
+  it('asks for the address of the fix unless the caller needs only the coordinates', async () => {
+    const seen: LocationResult[] = []
+    await GetLocation((r) => seen.push(r), false)
+    await GetLocation((r) => seen.push(r), false, { address: false })
+    expect(fakes.location.options.map((o) => o.address)).toEqual([undefined, false])
+    expect(seen.map((r) => (r && typeof r === 'object' ? r.address.city : r))).toEqual(['沈阳市', undefined])
+  })
+
   it('does nothing on a platform that is neither Android nor iOS', async () => {
     fakes.system.current.platform = 'web' as PlatformName
     const seen: LocationResult[] = []

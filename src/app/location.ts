@@ -26,6 +26,11 @@ export type LocationResult = PositionRecord | null | LocationCode
 
 export type LocationCallback = (result: LocationResult) => void
 
+export interface FixOptions {
+  /** `false`: a caller that needs only the coordinates; the position's address is then empty */
+  address?: boolean
+}
+
 export function isPosition(result: LocationResult): result is PositionRecord {
   return !!result && typeof result === 'object'
 }
@@ -50,10 +55,10 @@ function fixFailed(prompt: boolean, callback: LocationCallback): void {
   } else callback(IS_ERROR_LOCATION)
 }
 
-async function takeFix(prompt: boolean, callback: LocationCallback): Promise<void> {
+async function takeFix(prompt: boolean, callback: LocationCallback, options: FixOptions): Promise<void> {
   let position
   try {
-    position = await platform.location.getPosition({ timeout: settings.timeouts.request })
+    position = await platform.location.getPosition({ timeout: settings.timeouts.request, address: options.address })
   } catch (e) {
     const reason = e instanceof LocationError ? e.reason : 'failed'
     if (reason === 'denied') {
@@ -71,25 +76,25 @@ async function takeFix(prompt: boolean, callback: LocationCallback): Promise<voi
   callback({ longitude, latitude, address: { ...(position.address ?? {}) } })
 }
 
-async function locate(callback: LocationCallback, prompt: boolean): Promise<void> {
+async function locate(callback: LocationCallback, prompt: boolean, options: FixOptions): Promise<void> {
   const name = String(platform.system.info().platform).toLowerCase()
   if (name !== 'android' && name !== 'ios') return
   const on = await platform.location.serviceOn()
   // on iOS a refused permission shows as the service being off
   const refused = name === 'ios' && on && (await platform.location.permission()) === 'denied'
   if (!on || refused) return locationOff(prompt, callback)
-  await takeFix(prompt, callback)
+  await takeFix(prompt, callback, options)
 }
 
 /** Asks for one fix; `callback` runs once with the outcome. The promise only tells a test when it is done. */
-export function GetLocation(callback: LocationCallback, prompt = true): Promise<void> {
+export function GetLocation(callback: LocationCallback, prompt = true, options: FixOptions = {}): Promise<void> {
   let called = false
   const once: LocationCallback = (result) => {
     if (called) return
     called = true
     callback(result)
   }
-  return locate(once, prompt).catch((e: unknown) => {
+  return locate(once, prompt, options).catch((e: unknown) => {
     // a facility (or the caller's own callback) broke: report a failed fix once, never crash
     console.error(`location: ${e instanceof Error ? e.message : 'failed'}`)
     if (!called) fixFailed(prompt, once)

@@ -1,7 +1,9 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { bootApp, type BootOptions } from '@/testing/harness'
 import { PROBE_PAGES, PROBE_ROUTES, resetProbe } from '@/testing/fixtures/probe'
-import { platform } from '@/platform'
+import { installPlatform, platform } from '@/platform'
+import { deferred } from '@/platform/deferred'
+import type { TransferFacility } from '@/platform/transfer'
 import { $login, checkArguments, openFirstPages, url2json } from './root'
 
 beforeEach(resetProbe)
@@ -62,6 +64,18 @@ describe('launch links', () => {
     checkArguments()
     await h.settle()
     expect(h.routes()).toEqual(routes)
+  })
+
+  it.each([
+    ['a worker signed in before', { only_code: 'c1' }, 1],
+    ['nobody signed in', undefined, 0],
+  ])('starts loading the request code at once for %s, whose first page asks the servers', async (_kind, info, loads) => {
+    const load = vi.fn(() => new Promise<TransferFacility>(() => undefined))
+    await boot((f) => {
+      if (info) f.storage.setSync('info', info)
+      installPlatform({ ...platform, transfer: deferred<TransferFacility>(load) })
+    })
+    expect(load).toHaveBeenCalledTimes(loads)
   })
 
   it('stores the gig work mode at every launch', async () => {

@@ -4,6 +4,7 @@
  */
 import { reactive } from 'vue'
 import { platform } from '@/platform'
+import { loadSoon } from '@/platform/deferred'
 import type { PushClickEvent, PushReceiveEvent } from '@/platform/push'
 import { settings, socketUrl } from './settings'
 import { ENTRY_PAGE, TAB_BAR } from './routes'
@@ -154,10 +155,13 @@ export function onLaunch(): void {
   setUniPush()
   // a worker signed in at an earlier start talks to the IM client again; its code is not asked for
   // while the sign-in page comes up (a sign-in brings it with the session's own code)
-  if (storedOnlyCode() !== undefined)
+  if (storedOnlyCode() !== undefined) {
     import('./im-session')
       .then((m) => m.connectImClient())
       .catch(() => console.log('the IM client could not be started: its code did not load'))
+    // the first page's requests come as soon as it has loaded: their code comes alongside it
+    loadSoon(platform.transfer)
+  }
   try {
     platform.storage.setSync('WorkMode', '零工')
   } catch {

@@ -1,13 +1,12 @@
 /**
- * Which rows of a long list are drawn: those on screen and a few around them. A row's height is a
- * guess until it has been drawn once, then its measured height. The list scrolls with its page
- * (the page frame's body), below whatever the page draws above it.
- *
- * A page under another one is hidden (display: none): there everything measures 0, so sizes of 0
- * are ignored and the list keeps the heights it knew for when the page shows again.
+ * Which rows of a list are drawn. A short list is drawn whole, one row below the other. Once a list
+ * grows long, the virtual-list code loads (it is not needed before, and so does not delay the first
+ * screen of any list page) and from then on only the rows on screen and a few around them are
+ * drawn (paged-list-virtual.ts). Until it has come, or should it fail to load, every row is drawn.
+ * The list scrolls with its page (the page frame's body), below whatever the page draws above it.
  */
-import { computed, ref, watch, type ComputedRef, type Ref } from 'vue'
-import { useVirtualizer, measureElement as measureDrawn, observeElementOffset, observeElementRect, type VirtualItem } from '@tanstack/vue-virtual'
+import { computed, getCurrentScope, ref, shallowRef, watch, type ComputedRef, type Ref } from 'vue'
+import type { VirtualRows } from './paged-list-virtual'
 
 export interface RowWindowOptions {
   count: () => number
@@ -31,7 +30,7 @@ export interface DrawnRow {
 export interface RowWindow {
   rows: ComputedRef<DrawnRow[]>
   totalSize: ComputedRef<number>
-  /** false until the scroller has been laid out: then every row is drawn, one below the other */
+  /** false while every row is drawn, one below the other; true once only those near the screen are */
   windowed: Ref<boolean>
   /** a row element's ref callback: measures it once drawn */
   measure: (el: unknown) => void
@@ -46,77 +45,53 @@ function offsetIn(scroller: HTMLElement, list: HTMLElement): number {
 
 /** lists up to this many rows are drawn whole */
 export const WHOLE = 30
+/** a list of more rows than this is on its way to being long: the virtual-list code loads */
+export const LOAD_AT = 10
 
 export function rowWindow(o: RowWindowOptions): RowWindow {
   const margin = ref(0)
   // where nothing is laid out (a document without layout) a window means nothing: all rows are drawn
   const windowed = ref(false)
-  // the page under another one is hidden; `toOffset` hands the virtualizer the scroller's place
-  let hidden = false
-  let toOffset: ((offset: number, scrolling: boolean) => void) | undefined
-  const screen = () => ({ width: typeof window === 'undefined' ? 390 : window.innerWidth, height: typeof window === 'undefined' ? 844 : window.innerHeight })
+  const virtual = shallowRef<VirtualRows | null>(null)
+  const scope = getCurrentScope()
+  let loading = false
 
-  const virtualizer = useVirtualizer<HTMLElement, HTMLElement>(
-    computed(() => ({
-      count: o.count(),
-      getScrollElement: o.scroller,
-      estimateSize: o.estimateSize,
-      // a short list is drawn whole: nothing to gain, and every row stays in the page
-      overscan: o.count() <= (o.whole ?? WHOLE) ? o.count() : (o.overscan ?? 4),
-      scrollMargin: margin.value,
-      initialRect: screen(),
-      observeElementRect: (instance, cb) =>
-        observeElementRect(instance, (rect) => {
-          if (rect.height <= 0) {
-            hidden = true
-            return
-          }
-          windowed.value = true
-          cb(rect)
-          // shown again: the scroller is back where it was, which no scroll event says
-          if (hidden) {
-            hidden = false
-            const s = o.scroller()
-            if (s) toOffset?.(s.scrollTop, false)
-          }
-        }),
-      // The window follows the scroller once a frame, in the frame's own animation step: the scroll
-      // event itself stays cheap, and the rows are drawn before that frame is painted. While the
-      // page is hidden its scroller says nothing true about where the list is.
-      observeElementOffset: (instance, cb) => {
-        toOffset = cb
-        let frame = 0
-        let last: [number, boolean] = [0, false]
-        const follow = () => {
-          frame = 0
-          if (!hidden && (o.scroller()?.clientHeight ?? 1) > 0) cb(...last)
+  function loadVirtual() {
+    if (virtual.value || loading || typeof window === 'undefined') return
+    loading = true
+    import('./paged-list-virtual')
+      .then((m) => {
+        if (!scope?.active) return
+        // the heights of the rows drawn so far, one below the other
+        const drawn = new Map<number, number>()
+        for (const row of o.list()?.children ?? []) {
+          const index = Number((row as HTMLElement).dataset.index)
+          const height = (row as HTMLElement).offsetHeight
+          if (Number.isInteger(index) && height > 0) drawn.set(index, height)
         }
-        const stopObserving = observeElementOffset(instance, (offset, scrolling) => {
-          last = [offset, scrolling]
-          if (typeof requestAnimationFrame !== 'function') return follow()
-          if (!frame) frame = requestAnimationFrame(follow)
-        })
-        return () => {
-          if (frame) cancelAnimationFrame(frame)
-          frame = 0
-          stopObserving?.()
-        }
-      },
-      measureElement: (el, entry, instance) => {
-        const size = measureDrawn(el, entry, instance)
-        if (size > 0) return size
-        const index = instance.indexFromElement(el)
-        return instance.itemSizeCache.get(instance.options.getItemKey(index)) ?? o.estimateSize()
-      },
-    })),
-  )
+        virtual.value =
+          scope.run(() =>
+            m.virtualRows({
+              count: o.count,
+              estimateSize: o.estimateSize,
+              scroller: o.scroller,
+              margin,
+              // a short list is drawn whole: nothing to gain, and every row stays in the page
+              overscan: () => (o.count() <= (o.whole ?? WHOLE) ? o.count() : (o.overscan ?? 4)),
+              windowed,
+              drawn,
+            }),
+          ) ?? null
+      })
+      // every row stays drawn; the next row the list gains tries again
+      .catch(() => console.warn('paged list: the long-list code did not load; every row is drawn'))
+      .finally(() => (loading = false))
+  }
 
   const rows = computed<DrawnRow[]>(() =>
-    windowed.value
-      ? virtualizer.value.getVirtualItems().map((v: VirtualItem) => ({ index: v.index, start: v.start - margin.value }))
-      : Array.from({ length: o.count() }, (_, index) => ({ index, start: 0 })),
+    virtual.value && windowed.value ? virtual.value.rows.value : Array.from({ length: o.count() }, (_, index) => ({ index, start: 0 })),
   )
-  const totalSize = computed(() => virtualizer.value.getTotalSize())
+  const totalSize = computed(() => virtual.value?.totalSize.value ?? 0)
 
   /** The list's place in the page moves when something above it changes (a banner loads, a tab row wraps). */
   function placeList() {
@@ -130,14 +105,17 @@ export function rowWindow(o: RowWindowOptions): RowWindow {
   // no measuring on scroll: reading the layout there would lay the page out twice a frame; what
   // moves the list (something above it growing) changes the size of the scroller's content
   let resize: ResizeObserver | undefined
-  const stopCount = watch(o.count, () => queueMicrotask(placeList))
+  const stopCount = watch(o.count, (n) => {
+    if (n > LOAD_AT) loadVirtual()
+    queueMicrotask(placeList)
+  })
 
   return {
     rows,
     totalSize,
     windowed,
     measure: (el) => {
-      if (el instanceof HTMLElement) virtualizer.value.measureElement(el)
+      if (el instanceof HTMLElement) virtual.value?.measure(el)
     },
     start() {
       const s = o.scroller()
@@ -148,6 +126,7 @@ export function rowWindow(o: RowWindowOptions): RowWindow {
         if (s.firstElementChild) resize.observe(s.firstElementChild)
       }
       placeList()
+      if (o.count() > LOAD_AT) loadVirtual()
     },
     stop() {
       stopCount()

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { deferred } from './deferred'
+import { deferred, loadSoon } from './deferred'
 
 interface Echo {
   say(text: string): Promise<string>
@@ -34,5 +34,19 @@ describe('a facility that loads with its first use', () => {
   it('is not mistaken for a promise', async () => {
     const facility = deferred<Echo>(async () => echo())
     await expect(Promise.resolve(facility)).resolves.toBe(facility)
+  })
+  it('loads at once when asked to, for the first call to find; a failed early load is tried again by that call', async () => {
+    const load = vi.fn().mockRejectedValueOnce(new Error('offline')).mockResolvedValue(echo())
+    const facility = deferred<Echo>(load)
+    loadSoon(facility)
+    expect(load).toHaveBeenCalledTimes(1)
+    await new Promise((settled) => setTimeout(settled))
+    await expect(facility.say('a')).resolves.toBe('a!')
+    expect(load).toHaveBeenCalledTimes(2)
+    loadSoon(facility)
+    await facility.count()
+    expect(load).toHaveBeenCalledTimes(2)
+    // a facility that is there already has nothing to load
+    expect(() => loadSoon(echo())).not.toThrow()
   })
 })

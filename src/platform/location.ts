@@ -22,8 +22,17 @@ export interface LocationFacility {
   /** Is the phone's location service (the GPS provider) switched on? */
   serviceOn(): Promise<boolean>
   permission(): Promise<PermissionState>
-  /** Rejects with a LocationError when no fix can be had. */
-  getPosition(options?: { timeout?: number }): Promise<PhonePosition>
+  /**
+   * Rejects with a LocationError when no fix can be had. With `address: false` the fix comes without
+   * its address (the empty record), a request to the map service fewer.
+   */
+  getPosition(options?: GetPositionOptions): Promise<PhonePosition>
+}
+
+export interface GetPositionOptions {
+  timeout?: number
+  /** look up the address of the fix (the default) */
+  address?: boolean
 }
 
 export class LocationError extends Error {
@@ -100,7 +109,7 @@ export function createBrowserLocation(geocode: ReverseGeocoder): LocationFacilit
           { enableHighAccuracy: true, timeout: options.timeout ?? 60000, maximumAge: 30000 },
         )
       })
-      const address = await geocode(fix.latitude, fix.longitude).catch((): PhoneAddress => ({}))
+      const address = options.address === false ? {} : await geocode(fix.latitude, fix.longitude).catch((): PhoneAddress => ({}))
       return { ...fix, address }
     },
   }
@@ -110,19 +119,23 @@ export interface FakeLocation extends LocationFacility {
   /** a position, or why there is none */
   answer: PhonePosition | 'off' | 'denied' | 'failed'
   asked: number
+  /** the options of each fix asked for */
+  options: GetPositionOptions[]
 }
 
 export function createFakeLocation(): FakeLocation {
   const fake: FakeLocation = {
     answer: { latitude: 41.8057, longitude: 123.4315, address: { province: '辽宁省', city: '沈阳市', district: '和平区', street: '南京北街', streetNum: '1号', poiName: '沈阳站' } },
     asked: 0,
+    options: [],
     serviceOn: async () => fake.answer !== 'off',
     permission: async () => (fake.answer === 'denied' ? 'denied' : 'granted'),
-    async getPosition() {
+    async getPosition(options = {}) {
       fake.asked++
+      fake.options.push(options)
       const a = fake.answer
       if (typeof a === 'string') throw new LocationError(a)
-      return structuredClone(a)
+      return options.address === false ? { ...structuredClone(a), address: {} } : structuredClone(a)
     },
   }
   return fake

@@ -188,7 +188,8 @@ export const journeys: Journey[] = [
       // scrolling loads the next page
       await scrollToBottom(page)
       await until('page 2', async () => (await rowCount(page)) === 20)
-      assert(lists[1]?.body.page === 2, 'page 2 was not asked for')
+      await until('the reply of page 2', () => lists.length >= 2)
+      assert(lists[1]?.body.page === 2, `page 2 was not asked for: ${lists.map((l) => l.body.page).join(',')}`)
 
       // two work types narrow the list
       const category = WORK_TYPE_CATEGORIES[0]

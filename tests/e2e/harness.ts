@@ -59,16 +59,31 @@ export interface Journey {
 
 const pathOf = (url: string) => new URL(url).pathname
 
+interface ManifestChunk {
+  file: string
+  css?: string[]
+}
+const manifest = () => JSON.parse(readFileSync(join(here, '..', '..', 'dist', '.vite', 'manifest.json'), 'utf8')) as Record<string, ManifestChunk>
+/** a pattern of exactly this built file's path */
+const exactPath = (file: string) => new RegExp(`^/${file.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`)
+
 /**
  * The path of the built chunk of a source file (`src/pages/login/login.vue`, `node_modules/…`) or of
  * a shared chunk (a pattern of its name, as `/^_PhoneCodeForm-.*\.js$/`), as the build's manifest names it.
  */
 export function chunkPath(source: string | RegExp): RegExp {
-  const manifest = JSON.parse(readFileSync(join(here, '..', '..', 'dist', '.vite', 'manifest.json'), 'utf8')) as Record<string, { file: string }>
-  const keys = typeof source === 'string' ? [source] : Object.keys(manifest).filter((k) => source.test(k))
-  const file = keys.length === 1 ? manifest[keys[0]]?.file : undefined
+  const chunks = manifest()
+  const keys = typeof source === 'string' ? [source] : Object.keys(chunks).filter((k) => source.test(k))
+  const file = keys.length === 1 ? chunks[keys[0]]?.file : undefined
   if (!file) throw new Error(`the build has no one chunk of ${String(source)}`)
-  return new RegExp(`^/${file.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`)
+  return exactPath(file)
+}
+
+/** The path of the one style sheet the built chunk of a source file brings. */
+export function chunkCss(source: string): RegExp {
+  const css = manifest()[source]?.css
+  if (css?.length !== 1) throw new Error(`the build has no one style sheet of ${source}`)
+  return exactPath(css[0])
 }
 
 export async function runJourneys(journeys: Journey[]): Promise<{ passed: number; failed: number }> {

@@ -7,7 +7,7 @@
 import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
 import { chunkPath, type Journey } from './harness'
-import { pageRetriedUntilShown, retryAsksAgain, signInAs } from './worker'
+import { agreementRetried, retryAsksAgain, signInAs } from './worker'
 
 const frame = (route: string) => `.page-frame[data-route="${route}"]`
 const LOGIN = frame('pages/login/login')
@@ -118,11 +118,7 @@ export const journeys: Journey[] = [
     async run(ctx) {
       const { page, origin } = ctx
       // no network for the page's code until the worker taps "重试", in a browser that keeps a failed import failed
-      const agreement = await ctx.codeOffline(chunkPath('src/pages/agreement/index.vue'))
-      await page.goto(origin + '/')
-      await page.waitForSelector(LOGIN)
-      await page.tap('text=《用户服务协议》')
-      await pageRetriedUntilShown(page, AGREEMENT, agreement)
+      await agreementRetried(ctx, chunkPath('src/pages/agreement/index.vue'), '《用户服务协议》')
       await agreementShown(page, '用户服务协议')
       await backTo(page, 'pages/login/login', LOGIN)
 

@@ -5,8 +5,8 @@
  * The sign-in's own code, a page's code and a tab's are tried in first-screen and history.
  */
 import assert from 'node:assert/strict'
-import { chunkPath, type Journey } from './harness'
-import { openByLink, pageRetriedUntilShown, retryAsksAgain, signInAs } from './worker'
+import { chunkCss, chunkPath, type Journey } from './harness'
+import { agreementRetried, openByLink, pageRetriedUntilShown, retryAsksAgain, signInAs } from './worker'
 
 const frame = (route: string) => `.page-frame[data-route="${route}"]`
 const LOGIN = frame('pages/login/login')
@@ -18,16 +18,20 @@ export const journeys: Journey[] = [
   {
     name: 'load again: the list of the other pages lost at the first tap loads at "重试", which asks the network each time',
     async run(ctx) {
-      const { page, origin } = ctx
-      const list = await ctx.codeOffline(chunkPath('src/app/page-code.ts'))
-      await page.goto(origin + '/')
-      await page.waitForSelector(LOGIN)
-      await page.tap('text=《隐私政策》')
-      await page.waitForSelector(`${AGREEMENT} .page-frame__retry`)
-      await ctx.shot('load-again-1-page-failed')
-      await pageRetriedUntilShown(page, AGREEMENT, list)
+      const { page } = ctx
+      await agreementRetried(ctx, chunkPath('src/app/page-code.ts'), '《隐私政策》', () => ctx.shot('load-again-1-page-failed'))
       await page.waitForSelector(`${AGREEMENT} .rich-text h3`)
       assert.equal((await page.textContent(`${AGREEMENT} .system-bar__title`))?.trim(), '隐私政策')
+    },
+  },
+  {
+    name: 'load again: a page’s style sheet lost at the first tap loads at "重试", and the page shows with its style',
+    async run(ctx) {
+      const { page } = ctx
+      await agreementRetried(ctx, chunkCss('src/pages/agreement/index.vue'), '《隐私政策》')
+      await page.waitForSelector(`${AGREEMENT} .rich-text h3`)
+      // the page's own style: its text is set in from the edges
+      assert.equal(await page.evaluate(`getComputedStyle(document.querySelector('${AGREEMENT} .agreement')).paddingLeft`), '15px')
     },
   },
   {

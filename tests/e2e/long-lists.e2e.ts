@@ -5,7 +5,7 @@
  */
 import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
-import type { Journey, JourneyContext } from './harness'
+import { chunkPath, type Journey, type JourneyContext } from './harness'
 import { openByLink, signInAs, until } from './worker'
 import { hallState } from '../../server/api/hall'
 import { makeTask, HALL_CENTRE } from '../../server/data/hall-tasks'
@@ -26,6 +26,22 @@ const onScreen = (page: Page) =>
       .map((r) => Number(r.dataset.index))
     return { top: body.scrollTop, rows, names: [...body.querySelectorAll('.task__name')].map((n) => n.textContent) }
   })()`) as Promise<{ top: number; rows: number[]; names: string[] }>
+
+/** Fills the stand-in's hall up to `count` tasks. */
+function seedHall(ctx: JourneyContext, count: number, seed: number) {
+  const state = hallState(ctx.standIn)
+  const rnd = () => ((seed = (seed * 16807) % 2147483647) - 1) / 2147483646
+  for (let i = state.tasks.length; i < count; i++) state.tasks.push(makeTask(i, rnd, HALL_CENTRE))
+}
+
+/** Scrolls to the end of the hall again and again until `rows` rows are loaded. */
+async function scrollHallUntil(page: Page, rows: number) {
+  while ((await loaded(page)) < rows) {
+    const had = await loaded(page)
+    await page.evaluate(`(() => { const b = document.querySelector('${HALL} .page-frame__body'); b.scrollTop = b.scrollHeight })()`)
+    await until(`rows after ${had}`, async () => (await loaded(page)) > had)
+  }
+}
 
 async function heapMB(page: Page) {
   // the browser's own record of requests (up to 250 entries) is not the app's
@@ -73,20 +89,11 @@ export const journeys: Journey[] = [
     name: 'far down a long hall, another tab and back: the same rows in the same place, only those near the screen drawn',
     async run(ctx) {
       const { page, origin } = ctx
-      const state = hallState(ctx.standIn)
-      let seed = 11
-      const rnd = () => ((seed = (seed * 16807) % 2147483647) - 1) / 2147483646
-      for (let i = state.tasks.length; i < 400; i++) state.tasks.push(makeTask(i, rnd, HALL_CENTRE))
+      seedHall(ctx, 400, 11)
       await signInAs(ctx, '13800000001')
       await page.goto(origin + '/')
       await page.waitForSelector(`${HALL} [data-test="task"]`)
-
-      // scroll on until 100 rows are loaded
-      while ((await loaded(page)) < 100) {
-        const had = await loaded(page)
-        await page.evaluate(`(() => { const b = document.querySelector('${HALL} .page-frame__body'); b.scrollTop = b.scrollHeight })()`)
-        await until(`rows after ${had}`, async () => (await loaded(page)) > had)
-      }
+      await scrollHallUntil(page, 100)
       const drawn = await page.locator(`${HALL} [data-test="task"]`).count()
       assert(drawn < 40, `${drawn} rows are drawn of ${await loaded(page)}`)
 
@@ -121,6 +128,41 @@ export const journeys: Journey[] = [
       await row.locator('.task__line').first().tap()
       await until('a page over the hall', async () => (await page.locator('.page-frame').count()) > 2)
       await ctx.shot('long-list-2-opened')
+    },
+  },
+  {
+    name: 'the long-list code, lost once and then late, comes while the worker is down the list: every row drawn until then, the place kept, from then on only rows near the screen drawn',
+    async run(ctx) {
+      const { page, origin } = ctx
+      seedHall(ctx, 100, 13)
+      // the long-list code is lost on its first way and then held back until the worker is far down
+      let release = () => {}
+      const held = new Promise<void>((done) => (release = done))
+      const code = chunkPath('src/components/paged-list-virtual.ts')
+      const asked: string[] = []
+      ctx.expectFailure(code)
+      await page.route((url) => code.test(url.pathname), async (route) => {
+        asked.push(route.request().url())
+        if (asked.length === 1) return route.abort()
+        await held
+        await route.continue()
+      })
+      await signInAs(ctx, '13800000001')
+      await page.goto(origin + '/')
+      await page.waitForSelector(`${HALL} [data-test="task"]`)
+      await scrollHallUntil(page, 40)
+      // until the code has come every row is drawn; the list asked again for the code it lost
+      assert.equal(await page.locator(`${HALL} [data-test="task"]`).count(), await loaded(page))
+      await until('the code asked for again', () => asked.length >= 2)
+      await page.evaluate(`document.querySelector('${HALL} .page-frame__body').scrollTop = 3000`)
+      const before = await onScreen(page)
+      release()
+      await page.locator(`${HALL} .paged-list__rows:not(.paged-list__rows--flow)`).waitFor()
+      await until('rows drawn near the screen only', async () => (await page.locator(`${HALL} [data-test="task"]`).count()) < 30)
+      const after = await onScreen(page)
+      assert.equal(after.top, before.top, 'the list moved when its code came')
+      assert(before.rows.length > 0, 'no row on screen')
+      assert.deepEqual(after.rows, before.rows, 'other rows are on screen once the code came')
     },
   },
   {

@@ -133,6 +133,23 @@ export async function pageRetriedUntilShown(page: Page, frame: string, code: Off
   await page.waitForSelector(`${frame} .page-frame__body > :not(.page-frame__failed)`)
 }
 
+/**
+ * From the sign-in page, opens the agreement behind `link` while the files matching `lost` are
+ * offline: the page says it failed, and "重试" asks the network again until the page has loaded.
+ * `whileFailed` runs while the failure is on screen.
+ */
+export async function agreementRetried(ctx: JourneyContext, lost: RegExp, link: string, whileFailed?: () => Promise<void>): Promise<void> {
+  const { page, origin } = ctx
+  const code = await ctx.codeOffline(lost)
+  await page.goto(origin + '/')
+  await page.waitForSelector('.page-frame[data-route="pages/login/login"]')
+  await page.tap(`text=${link}`)
+  const frame = '.page-frame[data-route="pages/agreement/index"]'
+  await page.waitForSelector(`${frame} .page-frame__retry`)
+  await whileFailed?.()
+  await pageRetriedUntilShown(page, frame, code)
+}
+
 /** `tap` makes the app ask the network for the lost code again. */
 export async function retryAsksAgain(code: OfflineCode, tap: () => Promise<void>): Promise<void> {
   const before = code.asked.length

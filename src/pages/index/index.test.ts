@@ -140,6 +140,8 @@ describe('hall list', () => {
     await bottom(h)
     await bottom(h)
     expect(lists(h).map((b) => b.page)).toEqual([1, 2, 3])
+    // each page asks for a fix by its coordinates only: no address lookup per page
+    expect(h.fakes.location.options.map((o) => o.address)).toEqual([false, false, false])
     expect(rows(h)).toHaveLength(25)
     expect(rows(h)[24].textContent).toContain('任务25')
     await bottom(h)
