@@ -136,7 +136,8 @@ export const journeys: Journey[] = [
   {
     name: 'history: page code gone after a new release reloads the app, which opens the same page',
     async run({ page, origin, expectFailure }) {
-      expectFailure(/\/assets\/agreement-[\w-]+\.js$/)
+      // the lost code, and whatever the page was loading beside it when the app reloads
+      expectFailure(/\/assets\//)
       await page.goto(origin + '/')
       await page.waitForSelector(LOGIN)
       await page.evaluate(() => ((window as unknown as { __before?: boolean }).__before = true))
