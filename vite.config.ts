@@ -121,7 +121,10 @@ function loadAgain(): Plugin {
           if (deps >= 0) {
             const end = out.code.indexOf(PRELOAD_DEPS_END, deps)
             if (end < 0) throw new Error(`load-again: the build's preloader in ${out.fileName} is not the one this step knows`)
-            out.code = out.code.slice(0, end) + '))=>i.map(i=>d[i]).filter(f=>!f.endsWith(".css"));' + out.code.slice(end + PRELOAD_DEPS_END.length)
+            const files = out.code.slice(deps, end).match(/"[^"]*"/g) ?? []
+            // only style sheets (code is fetched by the loader): the preloader is left nothing to do
+            const rest = files.every((f) => f.endsWith('.css"')) ? 'const __vite__mapDeps=()=>[];' : out.code.slice(deps, end) + '))=>i.map(i=>d[i]).filter(f=>!f.endsWith(".css"));'
+            out.code = out.code.slice(0, deps) + rest + out.code.slice(end + PRELOAD_DEPS_END.length)
           }
           if (!CHUNK_IMPORT.test(out.code)) continue
           CHUNK_IMPORT.lastIndex = 0
