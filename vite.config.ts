@@ -224,6 +224,8 @@ export default defineConfig({
     include: ['src/**/*.test.ts', 'server/**/*.test.ts'],
     setupFiles: ['src/testing/setup.ts'],
     testTimeout: 10000,
+    // starting the stand-ins imports every endpoint module: on a loaded machine that alone can take seconds
+    hookTimeout: 30000,
     server: { deps: { inline: [/vant/] } },
   },
 })
