@@ -84,6 +84,11 @@ function sentTo(page: Page, path: string): Record<string, unknown>[] {
 /** "提 现" with this amount and a confirmed modal: the code dialog is open. */
 async function confirmAmount(page: Page, amount: string) {
   await page.locator(`${TAKE} [data-test="amount"]`).fill(amount)
+  await confirmWithdrawal(page)
+}
+
+/** "提 现" with the amount in the field and a confirmed modal: the code dialog is open. */
+async function confirmWithdrawal(page: Page) {
   await page.locator(`${TAKE} [data-test="withdraw"]`).tap()
   await page.locator('.fb-modal', { hasText: '您确认提现吗？' }).waitFor()
   await page.locator('.fb-modal__confirm').tap()
@@ -128,10 +133,7 @@ export const journeys: Journey[] = [
       await until('the available balance', async () => (await available.textContent()) !== '0.00')
       const before = Math.round(Number(await available.textContent()) * 100)
       await page.locator(`${TAKE} [data-test="amount"]`).fill('100.50')
-      await page.locator(`${TAKE} [data-test="withdraw"]`).tap()
-      await page.locator('.fb-modal', { hasText: '您确认提现吗？' }).waitFor()
-      await page.locator('.fb-modal__confirm').tap()
-      await page.locator(`${TAKE} [data-test="code-dialog"]`).waitFor()
+      await confirmWithdrawal(page)
       await shot('wallet-5-withdraw')
       await enterCode(page, ctx, TAKE)
       await page.getByText('提现成功').waitFor()
@@ -272,10 +274,7 @@ export const journeys: Journey[] = [
 
       await page.locator(`${TAKE} [data-test="all"]`).tap()
       assert.equal(await page.locator(`${TAKE} [data-test="amount"]`).inputValue(), '1288.56')
-      await page.locator(`${TAKE} [data-test="withdraw"]`).tap()
-      await page.locator('.fb-modal', { hasText: '您确认提现吗？' }).waitFor()
-      await page.locator('.fb-modal__confirm').tap()
-      await page.locator(`${TAKE} [data-test="code-dialog"]`).waitFor()
+      await confirmWithdrawal(page)
       await shot('cents-1-all')
       await enterCode(page, ctx, TAKE)
       await page.getByText('提现成功').waitFor()
