@@ -9,7 +9,7 @@
  * `:key="round"`) starts afresh without the earlier code's count-down. One ask at a time.
  *
  *   const codes = useCodeDialog({ ask: () => getBalanceVerifyCode(), submit: (t, code) => …, purpose: () => cardAndAmount.value })
- *   <CodeDialog :key="codes.round.value" :show="codes.open.value" :busy="codes.busy.value" … @change="codes.onChange" />
+ *   <CodeDialog :key="codes.round.value" :show="codes.open.value" :asking="codes.asking.value" :busy="codes.busy.value" … @change="codes.onChange" />
  */
 import { ref } from 'vue'
 import { platform } from '@/platform'
@@ -82,5 +82,5 @@ export function useCodeDialog(roads: CodeDialogRoads) {
     void ask(change.resendCall)
   }
 
-  return { open, ticket: codes.ticket, busy, round: codes.round, onChange }
+  return { open, ticket: codes.ticket, asking: codes.asking, busy, round: codes.round, onChange }
 }

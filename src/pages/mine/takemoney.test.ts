@@ -215,6 +215,10 @@ describe('a code belongs to the card and the amount it was asked for', () => {
     await confirmAmount(h, '10')
     h.fakes.transfer.hold(OTP)
     await h.tap('[data-test="code-send"]')
+    // one code request at a time, and the button says it is under way
+    expect(text(h, '[data-test="code-send"]')).toBe('发送中...')
+    await h.tap('[data-test="code-send"]')
+    expect(h.sentTo(OTP)).toHaveLength(1)
     await h.tap('[data-test="code-close"]')
     await h.tap('[data-test="target"]')
     h.page().querySelectorAll<HTMLElement>('[data-test="choose"]')[1].click()
