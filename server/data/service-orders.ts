@@ -28,7 +28,7 @@
  * moves an accepted order to a status (4 = paid). A photo named `upload-fails.jpg` is refused by
  * every second upload, starting with the first: it fails once, and its retry goes through.
  */
-import { formatCents, parseCents, percentOf } from '../../src/app/orders/money'
+import { formatCents, parseCents, percentOf } from '../../src/app/money'
 import type { StoreContext } from './workers'
 import { dayAt } from './today'
 

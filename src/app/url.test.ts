@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { avatarUrl, joinUrl, pictureUrl, siteUrl } from './url'
+import { avatarUrl, joinUrl, pictureUrl, securePictureUrl, siteUrl } from './url'
 import { settings } from './settings'
 
 const site = 'https://files.example.cn/site/'
@@ -51,5 +51,22 @@ describe('whole addresses on other hosts', () => {
     expect(siteUrl(address)).toBe(onSite)
     expect(pictureUrl(address)).toBe(picture)
     expect(avatarUrl(address)).toBe(avatar)
+  })
+})
+
+describe('pictures that come only over https or from the file site (bank logos)', () => {
+  const site = settings.websiteUrl
+  it.each([
+    ['https://cdn.example/abc.png', 'https://cdn.example/abc.png'],
+    [site + 'bank/abc.svg', site + 'bank/abc.svg'],
+    ['bank/abc.svg', site + 'bank/abc.svg'],
+    ['http://evil.example/track.png?c=1', ''],
+    [settings.baseUrl + 'api/worker/wallet/bank_unbind', ''],
+    ['javascript:alert(1)', ''],
+    ['data:image/svg+xml,<svg/>', ''],
+    ['../api/worker/wallet/get_bank', ''],
+    [42, ''],
+  ])('%j gives %j', (address, url) => {
+    expect(securePictureUrl(address)).toBe(url)
   })
 })

@@ -8,6 +8,7 @@
  * The callers that may take a whole address on any host say so by name:
  * - `avatarUrl`: an avatar (a whole https address is used unchanged): the worker's (mine tab, user
  *   info) and the customer's on the visit pages
+ * - `securePictureUrl`: pictures that come only over https or from the file site: the banks' logos
  * - `pictureUrl`: pictures shown as pictures only, never opened as files: what a customer attached
  *   to an order (order details, shop task details, orders open for quotes), the photos of a
  *   service, job and contact logos (full-time job detail, sent résumés)
@@ -72,6 +73,12 @@ export const hostUrl = (path: unknown) => joinUrl(settings.baseUrl, path)
 
 /** An avatar: a whole https address as it is, any other value a path on the API host. */
 export const avatarUrl = (path: unknown) => wholeAddress(path, true) || hostUrl(path)
+
+/**
+ * A picture a reply names that may come only over https or from the file site (a bank's logo): a
+ * whole https address as it is, else an address or path on the file site; '' for anything else.
+ */
+export const securePictureUrl = (path: unknown) => wholeAddress(path, true) || siteUrl(path)
 
 /** A picture shown as a picture only: a whole http(s) address as it is, else a path under `base` (the file site). */
 export const pictureUrl = (path: unknown, base: string = settings.websiteUrl) => wholeAddress(path, false) || joinUrl(base, path)

@@ -3,7 +3,7 @@
  * `getOrderDetails`, handed to the step pages under `order_details_data`) and what the details page
  * offers for each status code.
  */
-import { formatMoney } from './money'
+import { formatMoney } from '@/app/money'
 
 type Text = string | null | undefined
 

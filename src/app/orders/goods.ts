@@ -9,7 +9,7 @@
  * entry of a task's cart is passed over, so what is sent is always what the total says.
  */
 import { textOf } from '@/app/text'
-import { formatCents, toCents } from './money'
+import { formatCents, toCents } from '@/app/money'
 
 /** The highest price of one goods item: a million yuan. */
 export const MAX_PRICE_CENTS = 100_000_000

@@ -8,7 +8,7 @@
  *   `order_shop_details_data`; `storeCustomerOrder`, `readCustomerOrder`, `storeShopTask`,
  *   `readShopTask`, `readHandover` (./handover). A step page that finds no record says so.
  * - Money in cents: `toCents`, `formatCents`, `formatMoney`, and for typed quotes `parseCents` and
- *   `percentOf` (./money). Never add yuan as floats.
+ *   `percentOf` (src/app/money, shared with the wallet). Never add yuan as floats.
  * - Photo lists of a service's start and end: `photoListText`, `readPhotoList`, `photoAddresses`
  *   (./photos).
  * - Booking times: `BOOKING_VARIANT` (customer pages two-hour slots, shop pages half-hour slots),
@@ -22,7 +22,7 @@
  * src/components/order/ (its README lists them). The virtual-number call is `usePrivacyCall` of
  * src/composables; the map is `platform.map`.
  */
-export * from './money'
+export * from '../money'
 export * from './photos'
 export * from './customer-order'
 export * from './shop-task'

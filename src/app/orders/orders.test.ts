@@ -1,44 +1,10 @@
 import { describe, expect, it } from 'vitest'
-import { formatCents, formatMoney, toCents } from './money'
 import { photoAddresses, photoListText, readPhotoList } from './photos'
 import { CUSTOMER_ORDER_STATUS, bookedWindow, customerStatusRow, customerStatusTip, trackedWindow } from './customer-order'
 import { shopTaskView, type ShopTaskRecord } from './shop-task'
 import { installFakePlatform } from '@/platform/fake'
 import { ORDER_DETAILS_KEY, ORDER_SHOP_DETAILS_KEY, readCustomerOrder, readShopTask, storeCustomerOrder } from './handover'
 import { settings } from '@/app/settings'
-
-describe('money in cents', () => {
-  it.each([
-    ['120', 12000],
-    ['12.5', 1250],
-    [' 0.07 ', 7],
-    ['88.00', 8800],
-    ['12.345', 1235],
-    ['12.344', 1234],
-    ['-3.5', -350],
-    ['.5', null],
-    ['1.2.3', null],
-    ['', null],
-    ['abc', null],
-    [12.5, 1250],
-    [0.1 + 0.2, 30],
-    [NaN, null],
-    [Infinity, null],
-    [1e21, null],
-    [null, null],
-    [undefined, null],
-    [true, null],
-  ])('%j is %j cents', (value, cents) => {
-    expect(toCents(value)).toBe(cents)
-  })
-
-  it('shows two decimals, keeps the sign, and a fallback for what is not money', () => {
-    expect([1250, 5, -5, 0, 123456].map(formatCents)).toEqual(['12.50', '0.05', '-0.05', '0.00', '1234.56'])
-    expect(formatMoney('150.5')).toBe('150.50')
-    expect(formatMoney('免费')).toBe('--')
-    expect(formatMoney(undefined, '')).toBe('')
-  })
-})
 
 describe('photo lists', () => {
   it('reads the photos of a JSON list and passes over entries without an address', () => {

@@ -4,7 +4,7 @@
  * any other type: `checkout_rate` per cent of the price). Without usable settings, or while the
  * typed price is not an amount, the lines are not available (null) rather than a made-up number.
  */
-import { formatCents, parseCents, percentOf, toCents } from './money'
+import { formatCents, parseCents, percentOf, toCents } from '@/app/money'
 
 /** The insurance the customer quote page says is taken from the fee after the service. */
 export const INSURANCE_CENTS = 300

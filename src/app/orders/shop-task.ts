@@ -3,7 +3,7 @@
  * to the shop step pages under `order_shop_details_data`) and what the shop task details page offers
  * for each status, with the rules that go before the table.
  */
-import { formatMoney, toCents } from './money'
+import { formatMoney, toCents } from '@/app/money'
 
 type Text = string | null | undefined
 type Num = string | number | null | undefined

@@ -1,27 +1,35 @@
 /**
  * A page's side of the SMS-code dialog: asking the bank for a code keeps its ticket, an entered
- * code goes out with the ticket, closing clears `open`. One ask and one submission at a time; a code
- * entered before any was sent is refused with a message and sends nothing.
+ * code goes out with the ticket, closing clears `open`. A code entered before any was sent is
+ * refused with a message and sends nothing; one submission at a time, and `busy` says so.
  *
- *   const codes = useCodeDialog({ ask: () => getBalanceVerifyCode(), submit: (t, code) => … })
- *   <CodeDialog :show="codes.open.value" … @change="codes.onChange" />
+ * A ticket belongs to what its code was asked for (`purpose`, e.g. the card and the amount of a
+ * withdrawal): a reply that comes back after the purpose changed, or after a newer ask, is dropped,
+ * and when the purpose changes the ticket kept goes and `round` moves on, so the dialog (given
+ * `:key="round"`) starts afresh without the earlier code's count-down. One ask at a time.
+ *
+ *   const codes = useCodeDialog({ ask: () => getBalanceVerifyCode(), submit: (t, code) => …, purpose: () => cardAndAmount.value })
+ *   <CodeDialog :key="codes.round.value" :show="codes.open.value" :asking="codes.asking.value" :busy="codes.busy.value" … @change="codes.onChange" />
  */
-import { ref, shallowRef } from 'vue'
+import { ref } from 'vue'
 import { platform } from '@/platform'
 import { isSuccess, type ApiResponse, type OtpTicket } from '@/api'
 import { isRecord } from '@/api/http'
 import type { CodeDialogChange } from '@/components/CodeDialog.vue'
 import { NO_TICKET_MSG, textOf } from './wallet'
+import { useCodeTicket } from './useCodeTicket'
 
 export interface CodeDialogRoads {
   /** has the bank send a code; `code` 1 with the ticket in `data` */
   ask: () => Promise<ApiResponse<OtpTicket>>
   /** sends the typed code with the ticket; true when it was taken */
   submit: (ticket: OtpTicket, code: string) => Promise<boolean>
+  /** what a code is asked for, as a text; a code asked for one purpose is never sent for another */
+  purpose?: () => string
 }
 
 /** The ticket of a code reply, when it names both its numbers. */
-function ticketOf(data: unknown): OtpTicket | null {
+export function ticketOf(data: unknown): OtpTicket | null {
   if (!isRecord(data)) return null
   const businessNo = textOf(data.businessNo)
   const otpOrderNo = textOf(data.otpOrderNo)
@@ -31,42 +39,40 @@ function ticketOf(data: unknown): OtpTicket | null {
 
 export function useCodeDialog(roads: CodeDialogRoads) {
   const open = ref(false)
-  const ticket = shallowRef<OtpTicket | null>(null)
-  let asking = false
-  let submitting = false
+  const codes = useCodeTicket<OtpTicket>(roads.purpose ?? (() => ''))
+  /** the entered code is on its way */
+  const busy = ref(false)
 
   async function ask(resendCall: () => void) {
-    if (asking) return
-    asking = true
     try {
-      const reply = await roads.ask()
-      if (!isSuccess(reply, 'code')) return
-      const t = ticketOf(reply.data)
-      if (!t) return platform.feedback.toast({ title: '验证码发送失败，请重试', icon: 'none' })
-      ticket.value = t
+      const t = await codes.ask(roads.ask, (reply) => {
+        if (!isSuccess(reply, 'code')) return null
+        const found = ticketOf(reply.data)
+        if (!found) platform.feedback.toast({ title: '验证码发送失败，请重试', icon: 'none' })
+        return found
+      })
+      if (!t) return
       platform.feedback.toast({ title: '已发送', icon: 'none' })
       resendCall()
     } catch {
       // the request layer has said "请求失败"; the worker may ask again
-    } finally {
-      asking = false
     }
   }
 
   async function submit(code: string) {
-    const t = ticket.value
+    if (busy.value) return
+    const t = codes.current()
     if (!t) return platform.feedback.toast({ title: NO_TICKET_MSG, icon: 'none' })
-    if (submitting) return
-    submitting = true
+    busy.value = true
     try {
       if (await roads.submit(t, code)) {
-        ticket.value = null
+        codes.clear()
         open.value = false
       }
     } catch {
       // the request layer has spoken; the dialog stays for another try
     } finally {
-      submitting = false
+      busy.value = false
     }
   }
 
@@ -76,5 +82,5 @@ export function useCodeDialog(roads: CodeDialogRoads) {
     void ask(change.resendCall)
   }
 
-  return { open, ticket, onChange }
+  return { open, ticket: codes.ticket, asking: codes.asking, busy, round: codes.round, onChange }
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { checkAmount, eyeOpensDialog, incomeLabel, signedState, twoDecimals } from './wallet'
+import { checkAmount, eyeOpensDialog, feeText, incomeLabel, moneyText, signedState, summaryCents } from './wallet'
 
 describe('the eye', () => {
   it.each([
@@ -42,7 +42,31 @@ describe('the withdrawal amount, in cents, against 12.50 available', () => {
   })
 
   it('compares a balance with cents exactly: 0.1 + 0.2 available takes 0.30', () => {
-    expect(checkAmount('0.30', Math.round((0.1 + 0.2) * 100))).toMatchObject({ ok: true, cents: 30 })
+    expect(checkAmount('0.30', summaryCents({ avaliableBalance: 0.1 + 0.2 }, 'avaliableBalance')!)).toMatchObject({ ok: true, cents: 30 })
+  })
+
+  it.each([
+    [1288.565, 128856],
+    ['1288.565', 128856],
+    [0.015, 1],
+    ['0.30000000000000004', 30],
+    [1e21, null],
+    ['1e3', null],
+    ['--', null],
+    ['', null],
+    [null, null],
+  ])('a balance of %j is %j cents, cut at the cent; what cannot be read is no balance', (balance, cents) => {
+    expect(summaryCents({ avaliableBalance: balance }, 'avaliableBalance')).toBe(cents)
+  })
+
+  it.each([undefined, null, 'text', [], { list: [] }])('a summary %j names no balance', (data) => {
+    expect(summaryCents(data, 'avaliableBalance')).toBeNull()
+  })
+
+  it('"全部提现" of 1288.565 takes 1288.56 and no more', () => {
+    const cents = summaryCents({ avaliableBalance: 1288.565 }, 'avaliableBalance')!
+    expect(checkAmount('1288.56', cents)).toMatchObject({ ok: true, amount: '1288.56' })
+    expect(checkAmount('1288.57', cents)).toEqual({ ok: false, msg: '余额不足' })
   })
 })
 
@@ -62,9 +86,28 @@ describe('income rows', () => {
     [5236.8, '5236.80'],
     ['100', '100.00'],
     [0, '0.00'],
-    ['x', '0.00'],
-    [null, '0.00'],
+    [0.30000000000000004, '0.30'],
+    ['0.30000000000000004', '0.30'],
+    [0.015, '0.01'],
+    [1e21, '--'],
+    ['1e3', '--'],
+    ['x', '--'],
+    [null, '--'],
   ])('the amount %j reads %s', (v, text) => {
-    expect(twoDecimals(v)).toBe(text)
+    expect(moneyText(v)).toBe(text)
+  })
+
+  it.each([
+    ['+', '123.00', '+ 123.00 元'],
+    ['-', '9.6', '- 9.60 元'],
+    ['-', -5, '+ 5.00 元'],
+    ['-', '-5', '+ 5.00 元'],
+    ['+', '-0.5', '- 0.50 元'],
+    ['-', 0, '- 0.00 元'],
+    ['+', 1e21, '-- 元'],
+    ['-', '0.30000000000000004', '- 0.30 元'],
+    ['-', undefined, '-- 元'],
+  ] as const)('a fee row %s %j reads %j', (sign, value, text) => {
+    expect(feeText(sign, value)).toBe(text)
   })
 })

@@ -1,7 +1,10 @@
 /**
  * What the wallet and the withdrawal share: the records the bank-card and income replies carry, the
- * agreement state behind the eye, the income labels, and amounts, which are compared in cents.
+ * agreement state behind the eye, the income labels, and amounts, which are read, compared and shown
+ * in cents by the app's money module: an amount that cannot be read shows "--", never 0.00.
  */
+import { formatCents, formatMoney, toCents } from '@/app/money'
+
 type Id = number | string
 
 export interface BankCardRecord {
@@ -49,21 +52,28 @@ const INCOME_LABELS: Record<string, string> = { '1': '收入薪资', '2': '提�
 /** The type label of an income row; no label for a type the app does not know. */
 export const incomeLabel = (type: unknown): string => INCOME_LABELS[textOf(type).trim()] ?? ''
 
-/** An amount of yuan (number or text) in cents; null when it is not a number. */
-export function centsOfYuan(v: unknown): number | null {
-  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN
-  return Number.isFinite(n) ? Math.round(n * 100) : null
+/**
+ * A fee row of the income detail: its sign, a blank, the amount, a blank and "元"; a negative amount
+ * turns the sign ("- -5" reads "+ 5.00"); an unreadable one reads "--".
+ */
+export function feeText(sign: '+' | '-', value: unknown): string {
+  const cents = toCents(value)
+  if (cents === null) return '-- 元'
+  const turned = cents < 0 ? (sign === '+' ? '-' : '+') : sign
+  return `${turned} ${formatCents(Math.abs(cents))} 元`
 }
 
-/** Cents as yuan text with two decimals. */
-export const yuanText = (cents: number): string => {
-  const sign = cents < 0 ? '-' : ''
-  const abs = Math.abs(cents)
-  return `${sign}${Math.floor(abs / 100)}.${String(abs % 100).padStart(2, '0')}`
+/** An amount of a reply shown with two decimals, cut at the cent; "--" when it cannot be read. */
+export const moneyText = (v: unknown): string => formatMoney(v)
+
+/** An amount of a `wallet` reply (`WalletSummary`) in cents; null when the reply names none that can be read. */
+export function summaryCents(data: unknown, field: 'avaliableBalance' | 'sum_salary'): number | null {
+  if (!data || typeof data !== 'object' || Array.isArray(data)) return null
+  return toCents((data as Record<string, unknown>)[field])
 }
 
-/** Yuan (number or text) shown with two decimals; "0.00" for anything unreadable. */
-export const twoDecimals = (v: unknown): string => yuanText(centsOfYuan(v) ?? 0)
+export const BALANCE_FAILED_MSG = '可提金额获取失败，请重试'
+export const CARDS_FAILED_MSG = '银行卡获取失败，请重试'
 
 export const AMOUNT_FORMAT_MSG = '请输入正确的提现金额'
 export const NOT_ENOUGH_MSG = '余额不足'
@@ -79,7 +89,7 @@ export function checkAmount(typed: string, availableCents: number): AmountCheck 
   if (!m) return { ok: false, msg: AMOUNT_FORMAT_MSG }
   const cents = Number(m[1]) * 100 + Number((m[2] ?? '').padEnd(2, '0'))
   if (cents <= 0 || cents > availableCents) return { ok: false, msg: NOT_ENOUGH_MSG }
-  return { ok: true, cents, amount: yuanText(cents) }
+  return { ok: true, cents, amount: formatCents(cents) }
 }
 
 /** The last four characters of a card number, as the top row of the withdrawal shows them. */

@@ -132,6 +132,19 @@ describe('the quote', () => {
     expect(amounts(h)).toEqual(expected.map((v) => '￥' + v))
   })
 
+  it.each([
+    ['１００.５', '100.5', ['97.50', '2.00', '1.00']],
+    ['１２。５', '12.5', ['10.38', '2.00', '0.12']],
+    ['-5', '5', ['2.95', '2.00', '0.05']],
+    ['1e3', '13', ['10.87', '2.00', '0.13']],
+    ['12元', '12', ['9.88', '2.00', '0.12']],
+  ])('the price field keeps digits and points only, full-width ones as plain ones: %j reads %j', async (typed, kept, expected) => {
+    const h = await detailPage({ fee: ok({ service_fee: 2 }) })
+    await h.type('[data-test="price"]', typed)
+    expect(price(h)!.value).toBe(kept)
+    expect(amounts(h)).toEqual(expected.map((v) => '￥' + v))
+  })
+
   it('counts a fee that has not arrived as 0 and works it in when it comes', async () => {
     let answer: (r: ScriptedReply) => void = () => undefined
     const h = await detailPage({ fee: () => new Promise<ScriptedReply>((r) => (answer = r)) })
@@ -191,9 +204,8 @@ describe('the quote', () => {
     ['0', '请输入正确的报价金额（大于0，最多两位小数）'],
     ['0.00', '请输入正确的报价金额（大于0，最多两位小数）'],
     ['12.345', '请输入正确的报价金额（大于0，最多两位小数）'],
-    ['-5', '请输入正确的报价金额（大于0，最多两位小数）'],
-    ['1e3', '请输入正确的报价金额（大于0，最多两位小数）'],
-    ['12元', '请输入正确的报价金额（大于0，最多两位小数）'],
+    ['1.2.3', '请输入正确的报价金额（大于0，最多两位小数）'],
+    ['12.', '请输入正确的报价金额（大于0，最多两位小数）'],
   ])('refuses the price %j on the page: "%s", nothing sent', async (typed, toast) => {
     const h = await detailPage()
     await h.type('[data-test="price"]', typed)

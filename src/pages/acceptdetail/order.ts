@@ -4,7 +4,7 @@
  */
 import { platform } from '@/platform'
 import { coordinate, MapError } from '@/platform/map'
-import { formatCents, parseCents, percentOf, toCents } from '@/app/orders/money'
+import { formatCents, parseCents, percentOf, toCents } from '@/app/money'
 import { textOf } from '@/app/text'
 
 type Value = string | number | null | undefined

@@ -92,7 +92,7 @@ describe('binding a card', () => {
     expect(q(h, '[data-test="send"]')?.classList.contains('bind__code--on')).toBe(false)
   })
 
-  it('checks the card number, the phone and the code in that order, binds once and returns at once', async () => {
+  it('checks the card number, the phone and the code in that order, binds once, saying so while it is out, and returns at once', async () => {
     const h = await openBinding()
     await h.tap('[data-test="confirm"]')
     await h.type('[data-test="card"]', '6222020200998877665')
@@ -106,6 +106,8 @@ describe('binding a card', () => {
     h.fakes.transfer.hold(BIND)
     await h.tap('[data-test="confirm"]')
     await h.tap('[data-test="confirm"]')
+    // while the binding is out the button says so
+    expect(q(h, '[data-test="confirm"]')?.textContent?.trim()).toBe('提交中...')
     h.fakes.transfer.release(BIND)
     await h.settle()
     expect(h.sentTo(BIND)).toEqual([expect.objectContaining({ bank_no: '6222020200998877665', mobile: '13900001111', check_code: '1234' })])

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { bootApp, type Harness } from '@/testing/harness'
 import { pageStack } from '@/platform'
 import type { ScriptedReply, SentRequest } from '@/platform/transfer'
-import { ok, refused } from './test-fixtures'
+import { FAILED_REPLIES, ok, refused } from './test-fixtures'
 
 const PROBE = () => import('@/testing/fixtures/ProbePage.vue')
 const LIST = 'worker/wallet/salaryList'
@@ -24,7 +24,7 @@ const pages =
     return { body: ok({ data: rows, total }) }
   }
 
-async function openWallet(options: { cards?: unknown[]; status?: unknown; records?: number } = {}): Promise<Harness> {
+async function openWallet(options: { cards?: unknown[]; status?: unknown; records?: number; summaryReply?: unknown; cardsReply?: unknown } = {}): Promise<Harness> {
   const h = await bootApp({
     first: 'pages/login/login',
     launch: false,
@@ -32,8 +32,8 @@ async function openWallet(options: { cards?: unknown[]; status?: unknown; record
     before: (f) => {
       f.storage.setSync('info', { only_code: 'code-1', phone: '13800000001' })
       f.transfer.reply('worker/bank/selectMoney2ContractQuery', ok({ agreementStatus: options.status ?? 0 }))
-      f.transfer.reply('worker/bank/selectMoney', ok({ avaliableBalance: 1288.56, sum_salary: 5236.8, total_withdraw_money: 0 }))
-      f.transfer.reply('worker/wallet/get_bank', ok(options.cards ?? CARDS))
+      f.transfer.reply('worker/bank/selectMoney', options.summaryReply ?? ok({ avaliableBalance: 1288.56, sum_salary: 5236.8, total_withdraw_money: 0 }))
+      f.transfer.reply('worker/wallet/get_bank', options.cardsReply ?? ok(options.cards ?? CARDS))
       f.transfer.reply(LIST, pages(options.records ?? 3))
       f.transfer.reply('worker/bank/selectMoney2OTP', ok(TICKET))
       f.transfer.reply('worker/bank/selectMoney2Contract', ok(null))
@@ -143,6 +143,55 @@ describe('the wallet: cards', () => {
   })
 })
 
+describe('the wallet: cards or an income that could not be had', () => {
+  it.each(FAILED_REPLIES)('with %s says so instead of "绑定我的银行卡", and a retry shows the cards', async (_name, bad) => {
+    const h = await openWallet({ cardsReply: bad })
+    expect(q(h, '[data-test="bind"]')).toBeNull()
+    expect(q(h, '[data-test="cards-failed"]')?.textContent).toBe('银行卡获取失败，点击重试')
+    expect(q(h, '[data-test="cards-row"]')?.textContent).toContain('获取失败，点击重试')
+    h.fakes.transfer.reply('worker/wallet/get_bank', ok(CARDS))
+    await h.tap('[data-test="cards-failed"]')
+    expect(q(h, '[data-test="cards-failed"]')).toBeNull()
+    expect(q(h, '[data-test="cards-row"]')?.textContent).toContain('6228 **** **** 4567')
+  })
+
+  it.each([
+    ['HTTP 500', { body: { code: 0, msg: '服务器错误' }, status: 500 }],
+    ['data null', ok(null)],
+    ['an unreadable amount', ok({ sum_salary: '1e3' })],
+  ])('an income that could not be had (%s) shows "--" and a retry, never 0.00', async (_name, bad) => {
+    const h = await openWallet({ status: 2, summaryReply: bad })
+    await h.tap('[data-test="eye"]')
+    expect(amount(h)).toBe('￥--')
+    h.fakes.transfer.reply('worker/bank/selectMoney', ok({ sum_salary: 0.30000000000000004 }))
+    await h.tap('[data-test="income-failed"]')
+    expect(amount(h)).toBe('￥0.30')
+    expect(q(h, '[data-test="income-failed"]')).toBeNull()
+  })
+
+  it('a card list that arrives after a newer one is dropped', async () => {
+    const h = await openWallet()
+    const waiting: ((r: ScriptedReply) => void)[] = []
+    h.fakes.transfer.reply('worker/wallet/get_bank', () => new Promise<ScriptedReply>((resolve) => waiting.push(resolve)))
+    h.fakes.transfer.reply('worker/wallet/salaryInfo', ok({}))
+    rows(h)[0].click()
+    await h.settle()
+    pageStack.navigateBack(1)
+    await h.settle()
+    expect(waiting).toHaveLength(1)
+    await h.tap('[data-test="cards-row"]')
+    h.page().querySelectorAll<HTMLElement>('[data-test="unbind"]')[0].click()
+    await h.settle()
+    pageStack.navigateBack(1)
+    await h.settle()
+    waiting[1]({ body: ok([CARDS[1]]) })
+    await h.settle()
+    waiting[0]({ body: ok(CARDS) })
+    await h.settle()
+    expect(q(h, '[data-test="cards-row"]')?.textContent).toContain('6217 **** **** 1234')
+  })
+})
+
 describe('the wallet: income pages', () => {
   it('labels rows, opens a detail, and stops after a short page', async () => {
     const h = await openWallet({ records: 13 })
@@ -197,6 +246,21 @@ describe('an income record', () => {
     const fees = [...h.page().querySelectorAll('[data-test="fee"]')].map((e) => e.textContent)
     expect(fees).toEqual(['订单金额+ 123.00 元', '服务费- 9.60 元', '保险费- 3.00 元', '最终收入+ 110.40 元'])
     expect(h.text()).toContain('流水号LS1')
+  })
+
+  it('shows amounts to the cent, cut, and "--" for what cannot be read, in the row and the detail', async () => {
+    const h = await openWallet()
+    h.fakes.transfer.reply(LIST, ok({ data: [{ ...record(1), hnrb_amount: 0.30000000000000004 }, { ...record(2), hnrb_amount: 1e21 }, { ...record(3), hnrb_amount: '1288.565' }] }))
+    await h.open('/pages/mine/my-package-details?id=1')
+    pageStack.navigateBack(1)
+    await h.settle()
+    expect(rows(h).map((r) => r.querySelector('.wallet__money')?.textContent)).toEqual(['0.30元', '--元', '1288.56元'])
+    h.fakes.transfer.reply('worker/wallet/salaryInfo', ok({ hnrb_amount: 1e21, order_amount: 0.30000000000000004, service_price: -5, safe_amount: '0.015' }))
+    rows(h)[0].click()
+    await h.settle()
+    const fees = [...h.page().querySelectorAll('[data-test="fee"]')].map((e) => e.textContent)
+    expect(fees).toEqual(['订单金额+ 0.30 元', '服务费+ 5.00 元', '保险费- 0.01 元', '最终收入-- 元'])
+    expect(q(h, '[data-test="income"]')?.textContent).toBe('--元')
   })
 
   it('says so and retries when the record cannot be loaded', async () => {

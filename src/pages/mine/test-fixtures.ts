@@ -10,6 +10,14 @@ export const ok = (data: unknown = null, msg = '') => ({ code: 1, error_code: 1,
 export const okCode = (data: unknown = null, msg = '') => ({ code: 1, msg, data })
 export const refused = (msg: string) => ({ code: 0, error_code: 0, msg, data: null })
 
+/** Replies that carry nothing usable, each named: a server error, a text, a list where a record belongs, no data. */
+export const FAILED_REPLIES: [string, unknown][] = [
+  ['HTTP 500', { body: { code: 0, msg: '服务器错误' }, status: 500 }],
+  ['a text', { body: '<html>502 Bad Gateway</html>' }],
+  ['a list where a record belongs', ok({ list: [] })],
+  ['data null', ok(null)],
+]
+
 export const RESUME = 'worker/index/getWorkerResume'
 
 export const work = (n: number, extra: Record<string, unknown> = {}) => ({

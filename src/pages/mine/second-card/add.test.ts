@@ -136,6 +136,67 @@ describe('opening a class II account', () => {
   })
 })
 
+/** Steps 1 and 2 filled in and passed; step 3 with the first box ticked, phone and card typed. */
+async function toStep3(h: Harness) {
+  await h.tap('[data-test="confirm-box"]')
+  await h.tap('[data-test="next"]')
+  await choose(h, 'job', ['居民服务人员', '家政服务员'])
+  await h.type('[data-test="employer"]', '沈阳北方暖通')
+  await choose(h, 'region', ['辽宁省', '沈阳市', '和平区', '南湖街道'])
+  await h.type('[data-test="address"] textarea', '三好街100号2单元301')
+  await h.tap('[data-test="next"]')
+  await h.tap('[data-test="agree-1"]')
+  await h.type('[data-test="phone"]', '13900002222')
+  await h.type('[data-test="card"]', '6214830000000000012')
+  h.fakes.location.answer = { latitude: 41.8, longitude: 123.4 }
+}
+
+describe('the code of an account opening', () => {
+  it('is asked for once while its request is out, and the newest code goes with its own ticket', async () => {
+    const h = await openPage()
+    await toStep3(h)
+    h.fakes.transfer.hold(OTP)
+    await h.tap('[data-test="send"]')
+    await h.tap('[data-test="send"]')
+    expect(h.sentTo(OTP)).toHaveLength(1)
+    h.fakes.transfer.release(OTP)
+    await h.settle()
+    await h.type('[data-test="code"]', '123456')
+    await h.tap('[data-test="next"]')
+    expect(h.sentTo(OPEN)).toEqual([expect.objectContaining({ businessNo: 'BN1', otpOrderNo: 'OTP1', otpValue: '123456' })])
+  })
+
+  it.each([
+    ['the card', '[data-test="card"]', '6214830000000000099'],
+    ['the phone', '[data-test="phone"]', '13900003333'],
+  ])('changing %s after asking needs a new code, which may be asked for at once; a late reply is no ticket', async (_what, sel, value) => {
+    const h = await openPage()
+    await toStep3(h)
+    h.fakes.transfer.hold(OTP)
+    await h.tap('[data-test="send"]')
+    await h.type(sel, value)
+    h.fakes.transfer.release(OTP)
+    await h.settle()
+    expect(h.toasts()).not.toContain('发送成功')
+    await h.type('[data-test="code"]', '123456')
+    await h.tap('[data-test="next"]')
+    expect(h.toasts()).toContain('请先获取验证码')
+    expect(h.sentTo(OPEN)).toEqual([])
+
+    // a code for the old values came and counts down; changing them ends that at once
+    await h.tap('[data-test="send"]')
+    expect(q(h, '[data-test="send"]')?.textContent).toBe('重新获取（60）s')
+    await h.type(sel, value.slice(0, -1) + '7')
+    expect(q(h, '[data-test="send"]')?.textContent).not.toMatch(/（\d+）s$/)
+    await h.tap('[data-test="next"]')
+    expect(h.sentTo(OPEN)).toEqual([])
+    await h.tap('[data-test="send"]')
+    await h.tap('[data-test="next"]')
+    expect(h.sentTo(OTP)).toHaveLength(3)
+    expect(h.sentTo(OPEN)).toHaveLength(1)
+  })
+})
+
 describe('the class II accounts', () => {
   it.each([
     ['a worker through the gate', ME, ['6230 0000 0000 0000 011'], []],

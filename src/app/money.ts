@@ -1,15 +1,22 @@
 /**
- * Money on the order pages is worked in whole cents (fen), never in floating yuan: the server sends
- * amounts as texts ("120", "12.5", "88.00") or numbers, and every sum, fee and comparison is made on
- * the cents. Amounts are shown with two decimals.
+ * Money, the one way the app reads, shows and compares it: in whole cents (fen), never in floating
+ * yuan. Servers send amounts as texts ("120", "12.5", "88.00") or numbers; a number is read through
+ * its shortest decimal text, digit by digit, and every amount is cut (never rounded) at the cent, so
+ * a balance of 1288.565 reads 1288.56 and no more can be taken from it. What is not an amount (an
+ * exponent as in 1e21 or "1e3", a word, NaN) reads as null and shows "--".
+ *
+ *   toCents(1288.565)      // 128856
+ *   formatMoney('1e3')     // "--"
+ *   parseCents('12.5')     // 1250, an amount as typed (at most two decimals)
  */
 
 const AMOUNT = /^([+-]?)(\d+)(?:\.(\d*))?$/
 
 /**
- * An amount in cents; null when `value` is not an amount (empty, text, NaN, ±Infinity).
- * Texts are read digit by digit, so "0.07" is exactly 7 cents; a third decimal rounds half away
- * from zero ("12.345" is 1235). Numbers are taken through their shortest decimal text.
+ * An amount in cents; null when `value` is not an amount (empty, text, NaN, ±Infinity, too big to
+ * be exact). Texts are read digit by digit, so "0.07" is exactly 7 cents; decimals past the cent
+ * are cut ("12.345" is 1234, "0.30000000000000004" is 30). Numbers are taken through their shortest
+ * decimal text.
  */
 export function toCents(value: unknown): number | null {
   let text: string
@@ -26,9 +33,7 @@ export function toCents(value: unknown): number | null {
   const m = AMOUNT.exec(text)
   if (!m) return null
   const [, sign, whole, fraction = ''] = m
-  const digits = (fraction + '000').slice(0, 3)
-  let cents = Number(whole) * 100 + Number(digits.slice(0, 2))
-  if (Number(digits[2]) >= 5) cents += 1
+  const cents = Number(whole) * 100 + Number((fraction + '00').slice(0, 2))
   if (!Number.isSafeInteger(cents)) return null
   return sign === '-' && cents !== 0 ? -cents : cents
 }
@@ -59,12 +64,25 @@ export function typedAmountText(text: string): string {
     .replace(/[^\d.]/g, '')
 }
 
+/**
+ * The `input` handler of a money field: the field keeps what `typedAmountText` keeps of the typing,
+ * and that text is returned for the page's state.
+ *
+ *   <input :value="price" inputmode="decimal" @input="price = typedAmountInput($event)" />
+ */
+export function typedAmountInput(event: Event): string {
+  const field = event.target as HTMLInputElement
+  const clean = typedAmountText(field.value)
+  if (clean !== field.value) field.value = clean
+  return clean
+}
+
 /** A typed amount: digits, optionally a point and one or two decimals ("12", "12.5", "12.50"). */
 const TYPED = /^(\d+)(?:\.(\d{1,2}))?$/
 
 /**
  * An amount as the worker typed it, in cents; null for anything that is not one: blank, a sign, a
- * third decimal, "12." or "1e3". Unlike `toCents` nothing is rounded: a quote is sent as typed.
+ * third decimal, "12." or "1e3". Unlike `toCents` nothing is cut: a quote is sent as typed.
  */
 export function parseCents(text: unknown): number | null {
   if (typeof text !== 'string' && typeof text !== 'number') return null
