@@ -8,6 +8,7 @@ import { loadSoon } from '@/platform/deferred'
 import type { PushClickEvent, PushReceiveEvent } from '@/platform/push'
 import { settings, socketUrl } from './settings'
 import { ENTRY_PAGE, TAB_BAR } from './routes'
+import { followOtherTabs } from './sign-out'
 
 export interface GlobalData {
   websiteUrl: string
@@ -142,6 +143,7 @@ export function setUniPush(): void {
 
 let launched = false
 let unlisten: (() => void) | undefined
+let unfollow: (() => void) | undefined
 
 /** Tests that drive the launch themselves turn the automatic one off. */
 export const launchControl = { auto: true }
@@ -152,6 +154,8 @@ export function onLaunch(): void {
   launched = true
   checkArguments()
   unlisten = platform.runtime.onNewLink(() => checkArguments())
+  // a sign-out or another worker's sign-in in another tab ends this tab's session
+  unfollow = followOtherTabs()
   setUniPush()
   // a worker signed in at an earlier start talks to the IM client again; its code is not asked for
   // while the sign-in page comes up (a sign-in brings it with the session's own code)
@@ -175,6 +179,8 @@ export function resetLaunch(): void {
   launchControl.auto = true
   unlisten?.()
   unlisten = undefined
+  unfollow?.()
+  unfollow = undefined
   signInPrompt = undefined
 }
 

@@ -2,7 +2,9 @@
  * The one way out of a session. Every road that ends one (an expired sign-in in either request
  * layer, a token check that fails, a hand-over sign-in, a sign-in whose IM token cannot be had, the
  * settings' sign-out, account deletion) calls `signOut()`, which removes every record of the
- * signed-in worker and keeps the device's own settings. Modules that keep something of their own for
+ * signed-in worker, keeps the device's own settings and closes every page that showed something of
+ * the worker (a tab page among them starts afresh). A session ended in another tab of the browser
+ * ends here too (`followOtherTabs`). Modules that keep something of their own for
  * the worker (sockets, timers, in-memory hand-overs) register a step with `onSignOut`; modules that
  * store personal records name their keys with `addSignOutKeys`, next to where they write them.
  *
@@ -18,6 +20,8 @@
  */
 import { platform } from '@/platform'
 import { ID_CARD_KEYS } from './id-card'
+import { ENTRY_PAGE } from './routes'
+import { textOf } from './text'
 
 const keys = new Set<string>([
   // the signed-in worker and the worker's IM token
@@ -69,11 +73,7 @@ export function onSignOut(step: () => void): () => void {
   return () => steps.delete(step)
 }
 
-/**
- * Ends the session: runs the registered steps (a failing step does not keep the others or the
- * removal from running) and removes every personal record.
- */
-export function signOut(): void {
+function runSteps(): void {
   for (const step of [...steps]) {
     try {
       step()
@@ -81,6 +81,15 @@ export function signOut(): void {
       console.log('sign-out step failed:', e instanceof Error ? e.message : 'unknown failure')
     }
   }
+}
+
+/**
+ * Ends the session: runs the registered steps (a failing step does not keep the others or the
+ * removal from running), removes every personal record and closes the pages that showed the worker's
+ * data; the worker is left on what remains, or on the sign-in page.
+ */
+export function signOut(): void {
+  runSteps()
   for (const key of keys) {
     try {
       platform.storage.removeSync(key)
@@ -88,4 +97,31 @@ export function signOut(): void {
       console.log('sign-out: a record could not be removed:', e instanceof Error ? e.message : 'unknown failure')
     }
   }
+  platform.pages.closePages((def) => !!def.open, '/' + ENTRY_PAGE)
+}
+
+const codeOf = (info: unknown): string => (info && typeof info === 'object' ? textOf((info as { only_code?: unknown }).only_code).trim() : '')
+
+/**
+ * Another tab ended this session: this tab ends its own part (sockets, timers, what it keeps in
+ * memory), takes down its dialogs and every page, and shows the sign-in page. The stored records
+ * are not touched: the other tab has removed them, or they are the next worker's.
+ */
+export function signedOutElsewhere(): void {
+  runSteps()
+  platform.feedback.dismissAll()
+  void platform.pages.reLaunch('/' + ENTRY_PAGE)
+}
+
+/**
+ * Follows the other tabs of the browser: when one removes the stored sign-in record, or replaces it
+ * with another sign-in's, the session of this tab ends. Returns the unsubscribe.
+ */
+export function followOtherTabs(): () => void {
+  return platform.storage.onChangedElsewhere((key, before, after) => {
+    if (key === null) return signedOutElsewhere()
+    if (key !== 'info') return
+    const was = codeOf(before)
+    if (was && codeOf(after) !== was) signedOutElsewhere()
+  })
 }

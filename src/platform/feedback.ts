@@ -40,7 +40,11 @@ export interface FeedbackFacility {
   toast(options: ToastOptions): void
   hideToast(): void
   modal(options: ModalOptions): Promise<ModalResult>
-  showLoading(options?: LoadingOptions): void
+  /**
+   * Shows the loading indicator for the page on top (or the page whose code is running); it goes
+   * when that page goes. The returned function hides this indicator and no later one.
+   */
+  showLoading(options?: LoadingOptions): () => void
   hideLoading(): void
   /** Resolves with the tapped index, or null when the sheet was dismissed. */
   actionSheet(options: ActionSheetOptions): Promise<number | null>
@@ -66,19 +70,27 @@ export interface ShownSheet extends ActionSheetOptions {
 /** What is on screen now; the app root draws it, tests read it. */
 export interface FeedbackState {
   toast: ShownToast | null
-  loading: (Required<LoadingOptions> & { id: number }) | null
+  /** `page`: the id of the page it was shown for */
+  loading: (Required<LoadingOptions> & { id: number; page?: number }) | null
   modals: ShownModal[]
   sheet: ShownSheet | null
 }
 
 export interface FeedbackStore extends FeedbackFacility {
   state: FeedbackState
+  /** Names the page an indicator is shown for (the page stack's id of it). */
+  ownPagesBy(pageNow: () => number | undefined): void
+  /** The page has gone: its loading indicator goes with it. */
+  pageGone(page: number): void
+  /** Takes down what is shown over the pages: the loading indicator, the action sheet and every dialog (as cancelled). */
+  dismissAll(): void
 }
 
 export function createFeedbackStore(): FeedbackStore {
   const state = reactive<FeedbackState>({ toast: null, loading: null, modals: [], sheet: null })
   let nextId = 1
   let toastTimer: ReturnType<typeof setTimeout> | undefined
+  let pageNow: () => number | undefined = () => undefined
 
   const store: FeedbackStore = {
     state,
@@ -125,10 +137,25 @@ export function createFeedbackStore(): FeedbackStore {
       })
     },
     showLoading(options = {}) {
-      state.loading = { id: nextId++, title: options.title ?? '', mask: options.mask ?? false }
+      const id = nextId++
+      state.loading = { id, title: options.title ?? '', mask: options.mask ?? false, page: pageNow() }
+      return () => {
+        if (state.loading?.id === id) state.loading = null
+      }
     },
     hideLoading() {
       state.loading = null
+    },
+    ownPagesBy(resolve) {
+      pageNow = resolve
+    },
+    pageGone(page) {
+      if (state.loading && state.loading.page === page) state.loading = null
+    },
+    dismissAll() {
+      state.loading = null
+      state.sheet?.answer(null)
+      for (const m of [...state.modals].reverse()) m.answer(false)
     },
     actionSheet(options) {
       return new Promise<number | null>((resolve) => {
@@ -181,8 +208,8 @@ export function createFakeFeedback(): FakeFeedback {
       return result
     },
     showLoading(options?: LoadingOptions) {
-      showLoading(options)
       loadings.push(options?.title ?? '')
+      return showLoading(options)
     },
     topModal: () => store.state.modals[store.state.modals.length - 1],
   })

@@ -19,6 +19,8 @@ export interface RouteDef {
   runtimeTitle?: boolean
   /** a back press is refused on the page while this holds for its query, already while its code loads */
   refusesBack?: (query: Query) => boolean
+  /** the page shows nothing of a signed-in worker: it stays open when a session ends */
+  open?: boolean
 }
 
 export interface TabItem {
@@ -181,6 +183,15 @@ export interface PageStack {
   /** A piece the page's frame draws it with could not be loaded: the page shows the failure, and a retry loads again. */
   pieceFailed(entry: PageEntry): void
   current(): PageEntry | undefined
+  /** The page of the component whose setup is running, else the page on top. */
+  pageNow(): PageEntry | undefined
+  /**
+   * Closes every page that `keep` refuses. A tab page among them starts afresh: the one in the stack
+   * at once, the others when they are next shown. When no page is left, `fallback` opens.
+   */
+  closePages(keep: (def: RouteDef) => boolean, fallback: string): void
+  /** Told of every page that goes (closed, or left behind by a new start). */
+  onGone(handler: (entry: PageEntry) => void): () => void
   pages(): PageEntry[]
   /** Every page that is alive, drawn or not. */
   alive(): PageEntry[]
@@ -207,6 +218,7 @@ export function createPageStack(): PageStack {
   let lastTop: PageEntry | undefined
   let closedAt = -Infinity
   const listeners = new Set<(top: PageEntry | undefined) => void>()
+  const goneListeners = new Set<(entry: PageEntry) => void>()
   const state = reactive({ stack: [] as PageEntry[], tabs: [] as PageEntry[], tabBar: null as TabBarDef | null })
 
   const top = () => state.stack[state.stack.length - 1]
@@ -283,6 +295,7 @@ export function createPageStack(): PageStack {
     }
     entry.alive = false
     stack.dispatch(entry, 'unload')
+    for (const l of [...goneListeners]) l(entry)
   }
 
   function settle(closing = false) {
@@ -397,6 +410,38 @@ export function createPageStack(): PageStack {
       if (entry.alive) entry.loadFailed = true
     },
     current: top,
+    pageNow: () => callerPage() ?? top(),
+    closePages(keep, fallback) {
+      for (const t of [...state.tabs]) {
+        if (keep(t.def) || state.stack.includes(t)) continue
+        unload(t)
+        state.tabs.splice(state.tabs.indexOf(t), 1)
+      }
+      if (state.stack.every((e) => keep(e.def))) return
+      const left: PageEntry[] = []
+      for (const e of [...state.stack].reverse()) {
+        if (keep(e.def)) {
+          left.unshift(e)
+          continue
+        }
+        unload(e)
+        if (!e.def.tab) continue
+        state.tabs.splice(state.tabs.indexOf(e), 1)
+        const fresh = create(e.def, {})
+        state.tabs.push(fresh)
+        left.unshift(fresh)
+      }
+      if (!left.length) {
+        const t = target(fallback)
+        if (t.def) return void startWith(t.def, t.query)
+      }
+      state.stack.splice(0, state.stack.length, ...left)
+      settle()
+    },
+    onGone(handler) {
+      goneListeners.add(handler)
+      return () => goneListeners.delete(handler)
+    },
     pages: () => [...state.stack],
     alive: () => [...state.tabs.filter((t) => !state.stack.includes(t)), ...state.stack],
     setTitle(title, page) {
