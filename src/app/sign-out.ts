@@ -4,7 +4,7 @@
  * settings' sign-out, account deletion) calls `signOut()`, which removes every record of the
  * signed-in worker, keeps the device's own settings and closes every page that showed something of
  * the worker (a tab page among them starts afresh). A session ended in another tab of the browser
- * ends here too (`followOtherTabs`). Modules that keep something of their own for
+ * ends here too (`signedOutElsewhere`, called by the app root). Modules that keep something of their own for
  * the worker (sockets, timers, in-memory hand-overs) register a step with `onSignOut`; modules that
  * store personal records name their keys with `addSignOutKeys`, next to where they write them.
  *
@@ -21,7 +21,6 @@
 import { platform } from '@/platform'
 import { ID_CARD_KEYS } from './id-card'
 import { ENTRY_PAGE } from './routes'
-import { textOf } from './text'
 
 const keys = new Set<string>([
   // the signed-in worker and the worker's IM token
@@ -100,8 +99,6 @@ export function signOut(): void {
   platform.pages.closePages((def) => !!def.open, '/' + ENTRY_PAGE)
 }
 
-const codeOf = (info: unknown): string => (info && typeof info === 'object' ? textOf((info as { only_code?: unknown }).only_code).trim() : '')
-
 /**
  * Another tab ended this session: this tab ends its own part (sockets, timers, what it keeps in
  * memory), takes down its dialogs and every page, and shows the sign-in page. The stored records
@@ -111,17 +108,4 @@ export function signedOutElsewhere(): void {
   runSteps()
   platform.feedback.dismissAll()
   void platform.pages.reLaunch('/' + ENTRY_PAGE)
-}
-
-/**
- * Follows the other tabs of the browser: when one removes the stored sign-in record, or replaces it
- * with another sign-in's, the session of this tab ends. Returns the unsubscribe.
- */
-export function followOtherTabs(): () => void {
-  return platform.storage.onChangedElsewhere((key, before, after) => {
-    if (key === null) return signedOutElsewhere()
-    if (key !== 'info') return
-    const was = codeOf(before)
-    if (was && codeOf(after) !== was) signedOutElsewhere()
-  })
 }
