@@ -172,6 +172,27 @@ describe('sign-out steps and keys of other modules', () => {
   })
 })
 
+describe('the dialogs of the pages a sign-out closes', () => {
+  it('go with them, answered as cancelled; a dialog of a page that stays stays', async () => {
+    const h = await bootApp({
+      first: 'pages/mine/mine',
+      launch: false,
+      pages: { 'pages/mine/mine': probe, 'pages/mine/mypackage': probe, 'pages/mine/settings/aboutus': probe },
+      before: (f) => seed(f),
+    })
+    await h.open('/pages/mine/mypackage')
+    const money = h.fakes.feedback.modal({ title: '提示', content: '您确认提现吗？' })
+    const sheet = h.fakes.feedback.actionSheet({ itemList: ['解绑'] })
+    await h.open('/pages/mine/settings/aboutus')
+    void h.fakes.feedback.modal({ content: '复制成功' })
+    signOut()
+    await h.settle()
+    expect(await money).toMatchObject({ confirm: false })
+    expect(await sheet).toBeNull()
+    expect(h.fakes.feedback.state.modals.map((m) => m.content)).toEqual(['复制成功'])
+  })
+})
+
 describe('a session ended in another tab', () => {
   const WORKER_19 = { only_code: 'code-19', workers_id: 19 }
   interface Change {

@@ -96,7 +96,10 @@ export function signOut(): void {
       console.log('sign-out: a record could not be removed:', e instanceof Error ? e.message : 'unknown failure')
     }
   }
+  const pages = platform.pages.alive()
   platform.pages.closePages((def) => !!def.open, '/' + ENTRY_PAGE)
+  // a closed page's dialogs go with it: nothing of the worker stays up, and no answer acts for them
+  for (const page of pages) if (!page.alive) platform.feedback.pageGone(page.id, true)
 }
 
 /**

@@ -57,6 +57,8 @@ export interface ShownToast extends Required<Omit<ToastOptions, 'mask'>> {
 
 export interface ShownModal extends Required<Omit<ModalOptions, 'confirmColor' | 'cancelColor'>> {
   id: number
+  /** the id of the page it was shown for */
+  page?: number
   confirmColor?: string
   cancelColor?: string
   answer(confirm: boolean): void
@@ -64,6 +66,7 @@ export interface ShownModal extends Required<Omit<ModalOptions, 'confirmColor' |
 
 export interface ShownSheet extends ActionSheetOptions {
   id: number
+  page?: number
   answer(index: number | null): void
 }
 
@@ -80,8 +83,11 @@ export interface FeedbackStore extends FeedbackFacility {
   state: FeedbackState
   /** Names the page an indicator is shown for (the page stack's id of it). */
   ownPagesBy(pageNow: () => number | undefined): void
-  /** The page has gone: its loading indicator goes with it. */
-  pageGone(page: number): void
+  /**
+   * The page has gone: its loading indicator goes with it; with `dialogs`, its dialogs and action
+   * sheet too, answered as cancelled.
+   */
+  pageGone(page: number, dialogs?: boolean): void
   /** Takes down what is shown over the pages: the loading indicator, the action sheet and every dialog (as cancelled). */
   dismissAll(): void
 }
@@ -119,6 +125,7 @@ export function createFeedbackStore(): FeedbackStore {
         const id = nextId++
         const shown: ShownModal = {
           id,
+          page: pageNow(),
           title: options.title ?? '',
           content: options.content ?? '',
           showCancel: options.showCancel ?? true,
@@ -149,8 +156,11 @@ export function createFeedbackStore(): FeedbackStore {
     ownPagesBy(resolve) {
       pageNow = resolve
     },
-    pageGone(page) {
+    pageGone(page, dialogs = false) {
       if (state.loading && state.loading.page === page) state.loading = null
+      if (!dialogs) return
+      if (state.sheet?.page === page) state.sheet.answer(null)
+      for (const m of state.modals.filter((m) => m.page === page).reverse()) m.answer(false)
     },
     dismissAll() {
       state.loading = null
@@ -163,6 +173,7 @@ export function createFeedbackStore(): FeedbackStore {
         const id = nextId++
         state.sheet = {
           id,
+          page: pageNow(),
           ...options,
           answer(index) {
             if (state.sheet?.id !== id) return
