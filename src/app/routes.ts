@@ -6,17 +6,13 @@ export const ENTRY_PAGE = 'pages/login/login'
 export const DEFAULT_TITLE = 'Merovan'
 export const WINDOW = { barBackground: '#FFFFFF', barText: 'black', background: '#FFFFFF' } as const
 
-/**
- * Every route of the app, in the order of the page list (the customer second-visit page is listed once).
- * `open`: the page shows nothing of the signed-in worker (the sign-in pages, the hall, the app's own
- * texts); every other page is closed when a session ends.
- */
+/** Every route of the app, in the order of the page list (the customer second-visit page is listed once). */
 export const ROUTES: RouteDef[] = [
-  { path: 'pages/login/login', root: true, ownBar: true, open: true },
+  { path: 'pages/login/login', root: true, ownBar: true },
   { path: 'pages/index/im', title: '联系用户' },
-  { path: 'pages/login/bind-phone', ownBar: true, open: true },
-  { path: 'pages/index/start', title: 'duvuv', noBounce: true, open: true },
-  { path: 'pages/login/godating', title: '进入大厅', open: true },
+  { path: 'pages/login/bind-phone', ownBar: true },
+  { path: 'pages/index/start', title: 'duvuv', noBounce: true },
+  { path: 'pages/login/godating', title: '进入大厅' },
   { path: 'pages/order/order', title: '订单', tab: true, root: true, noBounce: true },
   { path: 'pages/order/customer/details', ownBar: true },
   { path: 'pages/order/customer/booking/index', title: '预约用户' },
@@ -36,8 +32,8 @@ export const ROUTES: RouteDef[] = [
   { path: 'pages/order/shop/service/goods', title: '添加耗材' },
   { path: 'pages/order/shop/visit/index', title: '上门签到', barColor: '#1C90FD' },
   { path: 'pages/order/shop/visit/again', title: '需二次上门', barColor: '#1C90FD' },
-  { path: 'pages/login/download', title: '下载辽宁移动办税', open: true },
-  { path: 'pages/index/index', tab: true, root: true, ownBar: true, noBounce: true, open: true },
+  { path: 'pages/login/download', title: '下载辽宁移动办税' },
+  { path: 'pages/index/index', tab: true, root: true, ownBar: true, noBounce: true },
   { path: 'pages/index/search', title: '搜索' },
   { path: 'pages/index/searchResult', title: '搜索结果' },
   { path: 'pages/auth/auth', title: '身份认证', ownBar: true },
@@ -66,11 +62,11 @@ export const ROUTES: RouteDef[] = [
   { path: 'pages/mine/mypackage', title: '我的钱包', ownBar: true },
   { path: 'pages/mine/my-package-details', title: '收入记录详情' },
   { path: 'pages/mine/my-package-unbind', title: '解绑银行卡' },
-  { path: 'pages/mine/settings/settings', title: '设置', open: true },
+  { path: 'pages/mine/settings/settings', title: '设置' },
   { path: 'pages/mine/settings/feedback', title: '意见反馈' },
-  { path: 'pages/mine/settings/aboutus', title: '关于我们', open: true },
-  { path: 'pages/mine/settings/user', title: '用户服务协议', open: true },
-  { path: 'pages/mine/settings/yinsi', title: '隐私政策', open: true },
+  { path: 'pages/mine/settings/aboutus', title: '关于我们' },
+  { path: 'pages/mine/settings/user', title: '用户服务协议' },
+  { path: 'pages/mine/settings/yinsi', title: '隐私政策' },
   { path: 'pages/mine/settings/account-and-safe', title: '账号与安全' },
   { path: 'pages/mine/settings/logoff', title: '注销账号' },
   { path: 'pages/mine/userinfo', title: '个人信息' },
@@ -94,17 +90,17 @@ export const ROUTES: RouteDef[] = [
   { path: 'pages/index/positionDetail', title: '职位详情' },
   { path: 'pages/index/addcity', title: '选择地址' },
   // a forced update cannot be left, not even while its page is still loading
-  { path: 'pages/update/index', title: '版本更新', refusesBack: (query) => query.qiangzhi === 'true', open: true },
+  { path: 'pages/update/index', title: '版本更新', refusesBack: (query) => query.qiangzhi === 'true' },
   { path: 'pages/mine/mysendbio', title: '已投简历' },
   { path: 'pages/mine/myenterprise', title: '我的企业' },
   { path: 'pages/mine/second-card/index', title: '我的二类卡' },
   { path: 'pages/mine/second-card/add', title: '我的二类卡' },
   { path: 'pages/mine/tax-qualification/index', title: '我的办税资质' },
   { path: 'pages/mine/contract', title: '我的合同' },
-  { path: 'pages/log/log', title: '', open: true },
-  { path: 'pages/agreement/index', title: '', runtimeTitle: true, open: true },
-  { path: 'pages/squat-work/city/index', ownBar: true, open: true },
-  { path: 'pages/squat-work/market/index', title: '选择市场', refresh: true, open: true },
+  { path: 'pages/log/log', title: '' },
+  { path: 'pages/agreement/index', title: '', runtimeTitle: true },
+  { path: 'pages/squat-work/city/index', ownBar: true },
+  { path: 'pages/squat-work/market/index', title: '选择市场', refresh: true },
   { path: 'pages/squat-work/order/index', ownBar: true, refresh: true },
   { path: 'pages/squat-work/order/details', title: '订单详情', barColor: '#1990FD', refresh: true, runtimeTitle: true },
   { path: 'pages/squat-work/order/records', title: '我的订单', refresh: true },

@@ -54,6 +54,28 @@ const keys = new Set<string>([
   'input',
 ])
 
+/**
+ * The pages that show nothing of a signed-in worker (the sign-in pages, the hall, the app's own
+ * texts, the city and market choice): a sign-out leaves them open and closes every other page.
+ */
+const KEPT_PAGES = new Set([
+  ENTRY_PAGE,
+  'pages/login/bind-phone',
+  'pages/login/godating',
+  'pages/login/download',
+  'pages/index/start',
+  'pages/index/index',
+  'pages/mine/settings/settings',
+  'pages/mine/settings/aboutus',
+  'pages/mine/settings/user',
+  'pages/mine/settings/yinsi',
+  'pages/agreement/index',
+  'pages/update/index',
+  'pages/log/log',
+  'pages/squat-work/city/index',
+  'pages/squat-work/market/index',
+])
+
 const steps = new Set<() => void>()
 
 /** Names stored records of the signed-in worker that the sign-out removes. */
@@ -97,7 +119,7 @@ export function signOut(): void {
     }
   }
   const pages = platform.pages.alive()
-  platform.pages.closePages((def) => !!def.open, '/' + ENTRY_PAGE)
+  platform.pages.closePages((def) => KEPT_PAGES.has(def.path), '/' + ENTRY_PAGE)
   // a closed page's dialogs go with it: nothing of the worker stays up, and no answer acts for them
   for (const page of pages) if (!page.alive) platform.feedback.pageGone(page.id, true)
 }

@@ -352,13 +352,11 @@ describe('the loading indicator', () => {
 
 describe('closing the pages of a session', () => {
   // the sign-in page and page one show nothing of a worker
-  const routes = PROBE_ROUTES.map((r) => (r.path === 'pages/login/login' || r.path === 'pages/a/one' ? { ...r, open: true } : r))
-  const bootOpen = () => bootApp({ routes, pages: PROBE_PAGES, launch: false })
-  const keep = (def: { open?: boolean }) => !!def.open
-  const ids = (h: Awaited<ReturnType<typeof bootOpen>>) => h.stack.pages().map((p) => p.id)
+  const keep = (def: { path: string }) => def.path === 'pages/login/login' || def.path === 'pages/a/one'
+  const ids = (h: Awaited<ReturnType<typeof boot>>) => h.stack.pages().map((p) => p.id)
 
   it('closes the others, starts a tab page afresh and leaves the worker on what remains', async () => {
-    const h = await bootOpen()
+    const h = await boot()
     await h.switchTab('/pages/order/order')
     await h.switchTab('/pages/mine/mine')
     await h.tap('.probe__count')
@@ -382,7 +380,7 @@ describe('closing the pages of a session', () => {
   })
 
   it('leaves pages that show nothing of a worker as they are, and opens the fallback when none is left', async () => {
-    const h = await bootOpen()
+    const h = await boot()
     await h.open('/pages/a/one')
     const before = ids(h)
     h.stack.closePages(keep, '/pages/login/login')

@@ -19,8 +19,6 @@ export interface RouteDef {
   runtimeTitle?: boolean
   /** a back press is refused on the page while this holds for its query, already while its code loads */
   refusesBack?: (query: Query) => boolean
-  /** the page shows nothing of a signed-in worker: it stays open when a session ends */
-  open?: boolean
 }
 
 export interface TabItem {

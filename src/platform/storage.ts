@@ -63,11 +63,11 @@ function readText(key: string, text: string | null): unknown {
   }
 }
 
-/** `watch` is started with the first listener and hands every change made elsewhere to `tell`. */
-function over(raw: RawStore, watch: (tell: (key: string | null, before: string | null, after: string | null) => void) => void = () => undefined): StorageFacility {
+type RawListener = (key: string | null, before: string | null, after: string | null) => void
+
+/** `watch` hands each change made elsewhere to its listener until the returned function is called. */
+function over(raw: RawStore, watch: (tell: RawListener) => () => void): StorageFacility {
   const fullListeners = new Set<(key: string) => void>()
-  const changeListeners = new Set<ChangeListener>()
-  let watching = false
   /** one write; false when there was no room */
   const tryWrite = (key: string, text: string): boolean => {
     try {
@@ -107,16 +107,7 @@ function over(raw: RawStore, watch: (tell: (key: string | null, before: string |
       return () => void fullListeners.delete(listener)
     },
     onChangedElsewhere(listener) {
-      changeListeners.add(listener)
-      if (!watching) {
-        watching = true
-        watch((key, before, after) => {
-          const b = key === null ? undefined : readText(key, before)
-          const a = key === null ? undefined : readText(key, after)
-          for (const l of [...changeListeners]) l(key, b, a)
-        })
-      }
-      return () => void changeListeners.delete(listener)
+      return watch((key, before, after) => (key === null ? listener(null, undefined, undefined) : listener(key, readText(key, before), readText(key, after))))
     },
   }
   return facility
@@ -124,7 +115,7 @@ function over(raw: RawStore, watch: (tell: (key: string | null, before: string |
 
 const PREFIX = 'mv:'
 
-export function createBrowserStorage(ls: Storage = window.localStorage, win: Pick<Window, 'addEventListener'> = window): StorageFacility {
+export function createBrowserStorage(ls: Storage = window.localStorage, win: Pick<Window, 'addEventListener' | 'removeEventListener'> = window): StorageFacility {
   return over(
     {
       getItem: (k) => ls.getItem(PREFIX + k),
@@ -134,12 +125,15 @@ export function createBrowserStorage(ls: Storage = window.localStorage, win: Pic
       clear: () => Object.keys(ls).filter((k) => k.startsWith(PREFIX)).forEach((k) => ls.removeItem(k)),
     },
     // the browser tells a tab of the writes every other tab of the same site makes
-    (tell) =>
-      win.addEventListener('storage', (e: StorageEvent) => {
+    (tell) => {
+      const heard = (e: StorageEvent) => {
         if (e.storageArea !== ls) return
-        if (e.key === null) return tell(null, null, null)
-        if (e.key.startsWith(PREFIX)) tell(e.key.slice(PREFIX.length), e.oldValue, e.newValue)
-      }),
+        if (e.key === null) tell(null, null, null)
+        else if (e.key.startsWith(PREFIX)) tell(e.key.slice(PREFIX.length), e.oldValue, e.newValue)
+      }
+      win.addEventListener('storage', heard)
+      return () => win.removeEventListener('storage', heard)
+    },
   )
 }
 
@@ -160,7 +154,8 @@ export interface FakeStorage extends StorageFacility {
 export function createFakeStorage(): FakeStorage {
   const raw = new Map<string, string>()
   const used = () => [...raw].reduce((n, [k, v]) => n + k.length + v.length, 0)
-  let tell: (key: string | null, before: string | null, after: string | null) => void = () => undefined
+  const listeners = new Set<RawListener>()
+  const tell: RawListener = (key, before, after) => [...listeners].forEach((l) => l(key, before, after))
   const changeElsewhere = (key: string | null, value?: unknown) => {
     if (key === null) {
       raw.clear()
@@ -184,7 +179,10 @@ export function createFakeStorage(): FakeStorage {
       keys: () => [...raw.keys()],
       clear: () => raw.clear(),
     },
-    (t) => (tell = t),
+    (l) => {
+      listeners.add(l)
+      return () => void listeners.delete(l)
+    },
   )
   const fake: FakeStorage = Object.assign(facility, { raw, quota: undefined as number | undefined, used, changeElsewhere })
   return fake
