@@ -208,16 +208,14 @@ function endedElsewhere(key: string | null, before: unknown, after: unknown): bo
   return was !== undefined && codeOf(after) !== was
 }
 
-/** Ends this tab's part of a session another tab has ended; the sign-out's code comes with its first use. */
+/**
+ * Ends this tab's part of a session another tab has ended; the sign-out's code comes with its first
+ * use. Without that code nothing of the session was opened in this tab but its pages, which close.
+ */
 function endHere(): void {
   import('./sign-out')
     .then((m) => m.signedOutElsewhere())
-    .catch(() => {
-      // without that code nothing of the session was opened in this tab but its pages
-      console.log('the sign-out could not be loaded: the pages are closed')
-      platform.feedback.dismissAll()
-      void platform.pages.reLaunch('/' + ENTRY_PAGE)
-    })
+    .catch(() => void platform.pages.reLaunch('/' + ENTRY_PAGE))
 }
 
 /** A worker is signed in while the stored record has a sign-in code. */

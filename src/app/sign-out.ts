@@ -121,7 +121,15 @@ export function signOut(): void {
   const pages = platform.pages.alive()
   platform.pages.closePages((def) => KEPT_PAGES.has(def.path), '/' + ENTRY_PAGE)
   // a closed page's dialogs go with it: nothing of the worker stays up, and no answer acts for them
-  for (const page of pages) if (!page.alive) platform.feedback.pageGone(page.id, true)
+  const closed = new Set(pages.filter((p) => !p.alive).map((p) => p.id))
+  dismissDialogs((page) => page !== undefined && closed.has(page))
+}
+
+/** Takes down the action sheet and the dialogs shown for the pages `of` names, answered as cancelled. */
+function dismissDialogs(of: (page: number | undefined) => boolean): void {
+  const { sheet, modals } = platform.feedback.state
+  if (sheet && of(sheet.page)) sheet.answer(null)
+  for (const m of modals.filter((m) => of(m.page)).reverse()) m.answer(false)
 }
 
 /**
@@ -131,6 +139,6 @@ export function signOut(): void {
  */
 export function signedOutElsewhere(): void {
   runSteps()
-  platform.feedback.dismissAll()
+  dismissDialogs(() => true)
   void platform.pages.reLaunch('/' + ENTRY_PAGE)
 }

@@ -83,13 +83,8 @@ export interface FeedbackStore extends FeedbackFacility {
   state: FeedbackState
   /** Names the page an indicator is shown for (the page stack's id of it). */
   ownPagesBy(pageNow: () => number | undefined): void
-  /**
-   * The page has gone: its loading indicator goes with it; with `dialogs`, its dialogs and action
-   * sheet too, answered as cancelled.
-   */
-  pageGone(page: number, dialogs?: boolean): void
-  /** Takes down what is shown over the pages: the loading indicator, the action sheet and every dialog (as cancelled). */
-  dismissAll(): void
+  /** The page has gone: its loading indicator goes with it. */
+  pageGone(page: number): void
 }
 
 export function createFeedbackStore(): FeedbackStore {
@@ -156,16 +151,8 @@ export function createFeedbackStore(): FeedbackStore {
     ownPagesBy(resolve) {
       pageNow = resolve
     },
-    pageGone(page, dialogs = false) {
-      if (state.loading && state.loading.page === page) state.loading = null
-      if (!dialogs) return
-      if (state.sheet?.page === page) state.sheet.answer(null)
-      for (const m of state.modals.filter((m) => m.page === page).reverse()) m.answer(false)
-    },
-    dismissAll() {
-      state.loading = null
-      state.sheet?.answer(null)
-      for (const m of [...state.modals].reverse()) m.answer(false)
+    pageGone(page) {
+      if (state.loading?.page === page) state.loading = null
     },
     actionSheet(options) {
       return new Promise<number | null>((resolve) => {

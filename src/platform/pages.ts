@@ -410,29 +410,14 @@ export function createPageStack(): PageStack {
     current: top,
     pageNow: () => callerPage() ?? top(),
     closePages(keep, fallback) {
-      for (const t of [...state.tabs]) {
-        if (keep(t.def) || state.stack.includes(t)) continue
-        unload(t)
-        state.tabs.splice(state.tabs.indexOf(t), 1)
-      }
-      if (state.stack.every((e) => keep(e.def))) return
-      const left: PageEntry[] = []
-      for (const e of [...state.stack].reverse()) {
-        if (keep(e.def)) {
-          left.unshift(e)
-          continue
-        }
-        unload(e)
-        if (!e.def.tab) continue
-        state.tabs.splice(state.tabs.indexOf(e), 1)
-        const fresh = create(e.def, {})
-        state.tabs.push(fresh)
-        left.unshift(fresh)
-      }
-      if (!left.length) {
-        const t = target(fallback)
-        if (t.def) return void startWith(t.def, t.query)
-      }
+      for (const e of stack.alive().filter((e) => !keep(e.def)).reverse()) unload(e)
+      const tabs = state.tabs.filter((e) => e.alive)
+      // a tab page in the stack starts afresh at once, the others when they are next shown
+      const left = state.stack.flatMap((e) => (e.alive ? [e] : e.def.tab ? [create(e.def, {})] : []))
+      tabs.push(...left.filter((e) => e.def.tab && !tabs.includes(e)))
+      state.tabs.splice(0, state.tabs.length, ...tabs)
+      const t = left.length ? undefined : target(fallback)
+      if (t?.def) return void startWith(t.def, t.query)
       state.stack.splice(0, state.stack.length, ...left)
       settle()
     },
