@@ -4,9 +4,10 @@
  * settings' sign-out, account deletion) calls `signOut()`, which removes every record of the
  * signed-in worker, keeps the device's own settings and closes every page that showed something of
  * the worker (a tab page among them starts afresh). A session ended in another tab of the browser
- * ends here too (`signedOutElsewhere`, called by the app root). Modules that keep something of their own for
- * the worker (sockets, timers, in-memory hand-overs) register a step with `onSignOut`; modules that
- * store personal records name their keys with `addSignOutKeys`, next to where they write them.
+ * ends here too (`signedOutElsewhere`, called by the app root). Modules that keep something of
+ * their own for the worker (sockets, timers, in-memory hand-overs) register a step with
+ * `onSignOut`; modules that store personal records name their keys with `addSignOutKeys`, next to
+ * where they write them.
  *
  * A key written in an earlier run of the app is removed only if it is named before the sign-out
  * runs: a module loaded late (a page's code) may not have run yet. The records the app keeps for a

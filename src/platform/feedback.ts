@@ -81,7 +81,7 @@ export interface FeedbackState {
 
 export interface FeedbackStore extends FeedbackFacility {
   state: FeedbackState
-  /** Names the page an indicator is shown for (the page stack's id of it). */
+  /** Names the page an indicator, a dialog or a sheet is shown for (the page stack's id of it). */
   ownPagesBy(pageNow: () => number | undefined): void
   /** The page has gone: its loading indicator goes with it. */
   pageGone(page: number): void
