@@ -172,7 +172,7 @@ export function uploadFailureShown(reply: unknown): boolean {
 
 /** Uploads the file at `filepath` with the form fields of `data`; the file goes under the field `data.name`. */
 export async function up<T = unknown>(options: UpOptions): Promise<ApiResponse<T>> {
-  platform.feedback.showLoading({ title: '上传中', mask: true })
+  const uploaded = platform.feedback.showLoading({ title: '上传中', mask: true })
   try {
     const reply = await platform.transfer.upload({
       url: apiRoot() + options.url,
@@ -181,7 +181,7 @@ export async function up<T = unknown>(options: UpOptions): Promise<ApiResponse<T
       formData: { ...options.data },
       timeout: settings.timeouts.upload,
     })
-    platform.feedback.hideLoading()
+    uploaded()
     const body = toEnvelope<T>(reply.data)
     if (body.text !== undefined) {
       platform.feedback.toast({ title: UPLOAD_FAILED_MSG, icon: 'none' })
@@ -190,7 +190,7 @@ export async function up<T = unknown>(options: UpOptions): Promise<ApiResponse<T
     return body
   } catch (e) {
     console.error(`up: ${options.url} failed (${describe(e)})`)
-    platform.feedback.hideLoading()
+    uploaded()
     platform.feedback.toast({ title: UPLOAD_FAILED_MSG, icon: 'none' })
     const failed: ApiResponse<T> = { code: 0, error_code: 0, msg: UPLOAD_FAILED_MSG, data: undefined }
     toldFailures.add(failed)

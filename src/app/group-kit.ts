@@ -40,9 +40,12 @@ export const $api = {
   staticPath: settings.groupStaticUrl,
 }
 
+/** ends the indicator the group pages showed last */
+let loaded: (() => void) | undefined
+
 export const $util = {
-  loading: (text = '') => platform.feedback.showLoading({ title: text, mask: true }),
-  hideLoading: () => platform.feedback.hideLoading(),
+  loading: (text = '') => void (loaded = platform.feedback.showLoading({ title: text, mask: true })),
+  hideLoading: () => loaded?.(),
   toast: (text: string) => platform.feedback.toast({ title: text, icon: 'none' }),
   getHeader(): Record<string, string> {
     return { 'Content-Type': 'application/json', 'X-Group-Token': textOf(platform.storage.getSync<unknown>('im_token')) }

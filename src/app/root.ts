@@ -142,6 +142,7 @@ export function setUniPush(): void {
 
 let launched = false
 let unlisten: (() => void) | undefined
+let unfollow: (() => void) | undefined
 
 /** Tests that drive the launch themselves turn the automatic one off. */
 export const launchControl = { auto: true }
@@ -152,6 +153,10 @@ export function onLaunch(): void {
   launched = true
   checkArguments()
   unlisten = platform.runtime.onNewLink(() => checkArguments())
+  // a sign-out or another worker's sign-in in another tab ends this tab's session
+  unfollow = platform.storage.onChangedElsewhere((key, before, after) => {
+    if (endedElsewhere(key, before, after)) endHere()
+  })
   setUniPush()
   // a worker signed in at an earlier start talks to the IM client again; its code is not asked for
   // while the sign-in page comes up (a sign-in brings it with the session's own code)
@@ -175,15 +180,42 @@ export function resetLaunch(): void {
   launchControl.auto = true
   unlisten?.()
   unlisten = undefined
+  unfollow?.()
+  unfollow = undefined
   signInPrompt = undefined
+}
+
+/** The sign-in code of a sign-in record; undefined when it has none or the empty text. */
+function codeOf(info: unknown): string | undefined {
+  const code = info && typeof info === 'object' ? (info as { only_code?: unknown }).only_code : undefined
+  if (code === undefined || code === null || code === '') return undefined
+  return String(code)
 }
 
 /** The stored sign-in code (`only_code` of the `info` record), read afresh; undefined when none or the empty text is stored. */
 export function storedOnlyCode(): string | undefined {
-  const info = platform.storage.getSync<{ only_code?: unknown }>('info')
-  const code = info && typeof info === 'object' ? info.only_code : undefined
-  if (code === undefined || code === null || code === '') return undefined
-  return String(code)
+  return codeOf(platform.storage.getSync<unknown>('info'))
+}
+
+/**
+ * A change another tab made ends this tab's session: it removed the sign-in record or put another
+ * sign-in's in its place, or it cleared the storage.
+ */
+function endedElsewhere(key: string | null, before: unknown, after: unknown): boolean {
+  if (key === null) return true
+  if (key !== 'info') return false
+  const was = codeOf(before)
+  return was !== undefined && codeOf(after) !== was
+}
+
+/**
+ * Ends this tab's part of a session another tab has ended; the sign-out's code comes with its first
+ * use. Without that code nothing of the session was opened in this tab but its pages, which close.
+ */
+function endHere(): void {
+  import('./sign-out')
+    .then((m) => m.signedOutElsewhere())
+    .catch(() => void platform.pages.reLaunch('/' + ENTRY_PAGE))
 }
 
 /** A worker is signed in while the stored record has a sign-in code. */

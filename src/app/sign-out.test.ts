@@ -127,19 +127,23 @@ const ROADS: Road[] = [
   },
 ]
 
-describe('the keys left after each sign-out road', () => {
+describe('what each sign-out road leaves: records and pages', () => {
   it.each(ROADS)('$name', async (road) => {
     const h = await bootApp({
       first: 'pages/mine/mine',
       launch: false,
-      pages: { 'pages/mine/mine': probe, 'pages/index/index': probe, 'pages/login/login': probe },
+      pages: { 'pages/mine/mine': probe, 'pages/index/index': probe, 'pages/login/login': probe, 'pages/mine/mypackage': probe },
       before: (f) => {
         seed(f, road.without)
         road.before?.(f)
       },
     })
+    await h.open('/pages/mine/mypackage')
+    const personal = h.stack.alive()
     await road.run(h).catch(() => undefined)
     await h.settle()
+    // no page that showed the worker is left: the wallet is closed and the mine tab started afresh
+    expect(personal.filter((e) => e.alive).map((e) => e.route)).toEqual([])
     expect(storedKeys(h)).toEqual([...DEVICE_KEYS, ...(road.left ?? [])].sort())
     for (const [k, v] of Object.entries(DEVICE)) expect(h.stored(k)).toEqual(v)
     if (road.left?.includes('info')) expect(h.stored('info')).toMatchObject({ only_code: SIGN_IN.only_code, phone: SIGN_IN.workers_mobile })
@@ -165,5 +169,80 @@ describe('sign-out steps and keys of other modules', () => {
     offSocket()
     signOut()
     expect(ran).toEqual(['socket'])
+  })
+})
+
+describe('the dialogs of the pages a sign-out closes', () => {
+  it('go with them, answered as cancelled; a dialog of a page that stays stays', async () => {
+    const h = await bootApp({
+      first: 'pages/mine/mine',
+      launch: false,
+      pages: { 'pages/mine/mine': probe, 'pages/mine/mypackage': probe, 'pages/mine/settings/aboutus': probe },
+      before: (f) => seed(f),
+    })
+    await h.open('/pages/mine/mypackage')
+    const money = h.fakes.feedback.modal({ title: '提示', content: '您确认提现吗？' })
+    const sheet = h.fakes.feedback.actionSheet({ itemList: ['解绑'] })
+    await h.open('/pages/mine/settings/aboutus')
+    void h.fakes.feedback.modal({ content: '复制成功' })
+    signOut()
+    await h.settle()
+    expect(await money).toMatchObject({ confirm: false })
+    expect(await sheet).toBeNull()
+    expect(h.fakes.feedback.state.modals.map((m) => m.content)).toEqual(['复制成功'])
+  })
+})
+
+describe('a session ended in another tab', () => {
+  const WORKER_19 = { only_code: 'code-19', workers_id: 19 }
+  interface Change {
+    name: string
+    key: string | null
+    value?: unknown
+    ends: boolean
+  }
+  const CHANGES: Change[] = [
+    { name: 'the sign-in record removed', key: 'info', ends: true },
+    { name: 'another worker’s sign-in in its place', key: 'info', value: WORKER_19, ends: true },
+    { name: 'the whole storage cleared', key: null, ends: true },
+    { name: 'the same sign-in with an edited profile', key: 'info', value: { ...(PERSONAL.info as object), memberName: '刘建国' }, ends: false },
+    { name: 'another record removed', key: 'im_token', ends: false },
+  ]
+
+  it.each(CHANGES)('$name: ends here $ends', async ({ key, value, ends }) => {
+    const h = await bootApp({
+      first: 'pages/mine/mine',
+      pages: { 'pages/mine/mine': probe, 'pages/login/login': probe, 'pages/mine/mypackage': probe },
+      before: (f) => seed(f),
+    })
+    await h.open('/pages/mine/mypackage')
+    const ended = vi.fn()
+    const off = onSignOut(ended)
+    const answered = h.fakes.feedback.modal({ title: '提示', content: '确认提现 10.00 元？' })
+    h.fakes.storage.changeElsewhere(key, value)
+    await h.settle()
+    off()
+    if (!ends) {
+      expect(h.routes()).toEqual(['pages/mine/mine', 'pages/mine/mypackage'])
+      expect(ended).not.toHaveBeenCalled()
+      return
+    }
+    expect(h.routes()).toEqual(['pages/login/login'])
+    expect(ended).toHaveBeenCalledTimes(1)
+    expect(await answered).toMatchObject({ confirm: false })
+    // what is stored is the other tab's: nothing is removed here
+    if (key) expect(h.stored('info')).toEqual(value)
+    expect(h.stored('im_token')).toBe(key === null ? undefined : PERSONAL.im_token)
+  })
+
+  it('is nothing to a tab where no one was signed in', async () => {
+    const h = await bootApp({ first: 'pages/mine/mine', pages: { 'pages/mine/mine': probe, 'pages/login/login': probe } })
+    const ended = vi.fn()
+    const off = onSignOut(ended)
+    h.fakes.storage.changeElsewhere('info', WORKER_19)
+    await h.settle()
+    off()
+    expect(h.routes()).toEqual(['pages/mine/mine'])
+    expect(ended).not.toHaveBeenCalled()
   })
 })

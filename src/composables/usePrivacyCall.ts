@@ -48,14 +48,14 @@ export async function privacyCall(id: string | number | null | undefined, type: 
     return 'failed'
   }
   const feedback = platform.feedback
-  feedback.showLoading({ title: '加载中' })
+  const loaded = feedback.showLoading({ title: '加载中' })
   let reply
   try {
     reply = await virtualPhone<unknown>({ id, type })
   } catch {
     return 'failed'
   } finally {
-    feedback.hideLoading()
+    loaded()
   }
   if (!isSuccess(reply, 'code')) return 'refused'
   const number = dialNumber(reply.data)

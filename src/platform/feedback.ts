@@ -40,7 +40,11 @@ export interface FeedbackFacility {
   toast(options: ToastOptions): void
   hideToast(): void
   modal(options: ModalOptions): Promise<ModalResult>
-  showLoading(options?: LoadingOptions): void
+  /**
+   * Shows the loading indicator for the page on top (or the page whose code is running); it goes
+   * when that page goes. The returned function hides this indicator and no later one.
+   */
+  showLoading(options?: LoadingOptions): () => void
   hideLoading(): void
   /** Resolves with the tapped index, or null when the sheet was dismissed. */
   actionSheet(options: ActionSheetOptions): Promise<number | null>
@@ -53,6 +57,8 @@ export interface ShownToast extends Required<Omit<ToastOptions, 'mask'>> {
 
 export interface ShownModal extends Required<Omit<ModalOptions, 'confirmColor' | 'cancelColor'>> {
   id: number
+  /** the id of the page it was shown for */
+  page?: number
   confirmColor?: string
   cancelColor?: string
   answer(confirm: boolean): void
@@ -60,25 +66,32 @@ export interface ShownModal extends Required<Omit<ModalOptions, 'confirmColor' |
 
 export interface ShownSheet extends ActionSheetOptions {
   id: number
+  page?: number
   answer(index: number | null): void
 }
 
 /** What is on screen now; the app root draws it, tests read it. */
 export interface FeedbackState {
   toast: ShownToast | null
-  loading: (Required<LoadingOptions> & { id: number }) | null
+  /** `page`: the id of the page it was shown for */
+  loading: (Required<LoadingOptions> & { id: number; page?: number }) | null
   modals: ShownModal[]
   sheet: ShownSheet | null
 }
 
 export interface FeedbackStore extends FeedbackFacility {
   state: FeedbackState
+  /** Names the page an indicator, a dialog or a sheet is shown for (the page stack's id of it). */
+  ownPagesBy(pageNow: () => number | undefined): void
+  /** The page has gone: its loading indicator goes with it. */
+  pageGone(page: number): void
 }
 
 export function createFeedbackStore(): FeedbackStore {
   const state = reactive<FeedbackState>({ toast: null, loading: null, modals: [], sheet: null })
   let nextId = 1
   let toastTimer: ReturnType<typeof setTimeout> | undefined
+  let pageNow: () => number | undefined = () => undefined
 
   const store: FeedbackStore = {
     state,
@@ -107,6 +120,7 @@ export function createFeedbackStore(): FeedbackStore {
         const id = nextId++
         const shown: ShownModal = {
           id,
+          page: pageNow(),
           title: options.title ?? '',
           content: options.content ?? '',
           showCancel: options.showCancel ?? true,
@@ -125,10 +139,20 @@ export function createFeedbackStore(): FeedbackStore {
       })
     },
     showLoading(options = {}) {
-      state.loading = { id: nextId++, title: options.title ?? '', mask: options.mask ?? false }
+      const id = nextId++
+      state.loading = { id, title: options.title ?? '', mask: options.mask ?? false, page: pageNow() }
+      return () => {
+        if (state.loading?.id === id) state.loading = null
+      }
     },
     hideLoading() {
       state.loading = null
+    },
+    ownPagesBy(resolve) {
+      pageNow = resolve
+    },
+    pageGone(page) {
+      if (state.loading?.page === page) state.loading = null
     },
     actionSheet(options) {
       return new Promise<number | null>((resolve) => {
@@ -136,6 +160,7 @@ export function createFeedbackStore(): FeedbackStore {
         const id = nextId++
         state.sheet = {
           id,
+          page: pageNow(),
           ...options,
           answer(index) {
             if (state.sheet?.id !== id) return
@@ -181,8 +206,8 @@ export function createFakeFeedback(): FakeFeedback {
       return result
     },
     showLoading(options?: LoadingOptions) {
-      showLoading(options)
       loadings.push(options?.title ?? '')
+      return showLoading(options)
     },
     topModal: () => store.state.modals[store.state.modals.length - 1],
   })

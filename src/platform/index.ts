@@ -47,6 +47,10 @@ export const pageStack = createPageStack()
 
 export const platform = { pages: pageStack } as Platform
 
+// a loading indicator is shown for a page and goes with it
+pageStack.onGone((entry) => platform.feedback?.pageGone(entry.id))
+
 export function installPlatform(facilities: Omit<Platform, 'pages'>): void {
   Object.assign(platform, facilities, { pages: pageStack })
+  facilities.feedback.ownPagesBy(() => pageStack.pageNow()?.id)
 }

@@ -317,3 +317,79 @@ describe('run-time titles', () => {
     expect(titled?.title).toBe('王师傅')
   })
 })
+
+describe('the loading indicator', () => {
+  type H = Awaited<ReturnType<typeof boot>>
+  it.each<[string, (h: H) => unknown]>([
+    ['a back', (h) => h.stack.navigateBack()],
+    ['a redirect', (h) => h.stack.redirectTo('/pages/b/three')],
+    ['a tab switch', (h) => h.stack.switchTab('/pages/mine/mine')],
+    ['a new start', (h) => h.stack.reLaunch('/pages/login/login')],
+  ])('goes with the page it was shown for on %s', async (_way, leave) => {
+    const h = await boot()
+    await h.open('/pages/a/one')
+    await h.open('/pages/a/two')
+    h.fakes.feedback.showLoading({ title: '数据加载中...' })
+    await leave(h)
+    await h.settle()
+    expect(h.fakes.feedback.state.loading).toBeNull()
+  })
+
+  it('stays while its page is there, and is hidden by its own handle only', async () => {
+    const h = await boot()
+    await h.open('/pages/a/one')
+    const first = h.fakes.feedback.showLoading({ title: '数据加载中...' })
+    await h.open('/pages/a/two')
+    h.stack.navigateBack()
+    await h.settle()
+    expect(h.fakes.feedback.state.loading?.title).toBe('数据加载中...')
+    // a later indicator is not taken down by an earlier one's late end
+    h.fakes.feedback.showLoading({ title: '上传中' })
+    first()
+    expect(h.fakes.feedback.state.loading?.title).toBe('上传中')
+  })
+})
+
+describe('closing the pages of a session', () => {
+  // the sign-in page and page one show nothing of a worker
+  const keep = (def: { path: string }) => def.path === 'pages/login/login' || def.path === 'pages/a/one'
+  const ids = (h: Awaited<ReturnType<typeof boot>>) => h.stack.pages().map((p) => p.id)
+
+  it('closes the others, starts a tab page afresh and leaves the worker on what remains', async () => {
+    const h = await boot()
+    await h.switchTab('/pages/order/order')
+    await h.switchTab('/pages/mine/mine')
+    await h.tap('.probe__count')
+    const mine = h.top()!
+    await h.open('/pages/a/two')
+    await h.open('/pages/a/one')
+    await h.open('/pages/b/three')
+    h.fakes.feedback.showLoading({ title: '数据加载中...' })
+    probeLog.splice(0)
+    h.stack.closePages(keep, '/pages/login/login')
+    await h.settle()
+    expect(h.routes()).toEqual(['pages/mine/mine', 'pages/a/one'])
+    expect(h.stack.pages()[0]).not.toBe(mine)
+    expect(probeLog).toEqual(expect.arrayContaining(['pages/b/three:unload', 'pages/a/two:unload', 'pages/mine/mine:unload', 'pages/order/order:unload', 'pages/a/one:show']))
+    expect(h.fakes.feedback.state.loading).toBeNull()
+    // the hidden tab starts afresh too; the new mine tab knows nothing of the old one
+    await h.switchTab('/pages/order/order')
+    expect(probeLog).toContain('pages/order/order:load {}')
+    await h.switchTab('/pages/mine/mine')
+    expect(h.page().querySelector('.probe__count')?.textContent).toBe('0')
+  })
+
+  it('leaves pages that show nothing of a worker as they are, and opens the fallback when none is left', async () => {
+    const h = await boot()
+    await h.open('/pages/a/one')
+    const before = ids(h)
+    h.stack.closePages(keep, '/pages/login/login')
+    await h.settle()
+    expect(ids(h)).toEqual(before)
+
+    await h.relaunch('/pages/b/three')
+    h.stack.closePages(keep, '/pages/login/login')
+    await h.settle()
+    expect(h.routes()).toEqual(['pages/login/login'])
+  })
+})

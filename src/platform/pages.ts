@@ -181,6 +181,15 @@ export interface PageStack {
   /** A piece the page's frame draws it with could not be loaded: the page shows the failure, and a retry loads again. */
   pieceFailed(entry: PageEntry): void
   current(): PageEntry | undefined
+  /** The page of the component whose setup is running, else the page on top. */
+  pageNow(): PageEntry | undefined
+  /**
+   * Closes every page that `keep` refuses. A tab page among them starts afresh: the one in the stack
+   * at once, the others when they are next shown. When no page is left, `fallback` opens.
+   */
+  closePages(keep: (def: RouteDef) => boolean, fallback: string): void
+  /** Told of every page that goes (closed, or left behind by a new start). */
+  onGone(handler: (entry: PageEntry) => void): () => void
   pages(): PageEntry[]
   /** Every page that is alive, drawn or not. */
   alive(): PageEntry[]
@@ -207,6 +216,7 @@ export function createPageStack(): PageStack {
   let lastTop: PageEntry | undefined
   let closedAt = -Infinity
   const listeners = new Set<(top: PageEntry | undefined) => void>()
+  const goneListeners = new Set<(entry: PageEntry) => void>()
   const state = reactive({ stack: [] as PageEntry[], tabs: [] as PageEntry[], tabBar: null as TabBarDef | null })
 
   const top = () => state.stack[state.stack.length - 1]
@@ -283,6 +293,7 @@ export function createPageStack(): PageStack {
     }
     entry.alive = false
     stack.dispatch(entry, 'unload')
+    for (const l of [...goneListeners]) l(entry)
   }
 
   function settle(closing = false) {
@@ -397,6 +408,23 @@ export function createPageStack(): PageStack {
       if (entry.alive) entry.loadFailed = true
     },
     current: top,
+    pageNow: () => callerPage() ?? top(),
+    closePages(keep, fallback) {
+      for (const e of stack.alive().filter((e) => !keep(e.def)).reverse()) unload(e)
+      const tabs = state.tabs.filter((e) => e.alive)
+      // a tab page in the stack starts afresh at once, the others when they are next shown
+      const left = state.stack.flatMap((e) => (e.alive ? [e] : e.def.tab ? [create(e.def, {})] : []))
+      tabs.push(...left.filter((e) => e.def.tab && !tabs.includes(e)))
+      state.tabs.splice(0, state.tabs.length, ...tabs)
+      const t = left.length ? undefined : target(fallback)
+      if (t?.def) return void startWith(t.def, t.query)
+      state.stack.splice(0, state.stack.length, ...left)
+      settle()
+    },
+    onGone(handler) {
+      goneListeners.add(handler)
+      return () => goneListeners.delete(handler)
+    },
     pages: () => [...state.stack],
     alive: () => [...state.tabs.filter((t) => !state.stack.includes(t)), ...state.stack],
     setTitle(title, page) {

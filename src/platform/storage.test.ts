@@ -88,3 +88,31 @@ describe('the push client id in a full browser storage', () => {
     expect(await push.clientId()).toMatch(/^web-/)
   })
 })
+
+describe('changes made in another tab of the browser', () => {
+  /** A `storage` event as the browser sends it for another tab's write. */
+  const written = (area: Storage, key: string | null, oldValue: string | null, newValue: string | null) =>
+    Object.assign(new Event('storage'), { key, oldValue, newValue, storageArea: area })
+
+  it('are told with the values before and after, read as the app stored them', () => {
+    const { ls } = browserStore()
+    const win = new EventTarget()
+    const storage = createBrowserStorage(ls, win)
+    const seen = vi.fn()
+    const off = storage.onChangedElsewhere(seen)
+    win.dispatchEvent(written(ls, 'mv:info', '{"only_code":"c-1"}', null))
+    win.dispatchEvent(written(ls, 'mv:info', null, '{"only_code":"c-2"}'))
+    win.dispatchEvent(written(ls, null, null, null))
+    // another site's keys on the same storage, and the other storage area, are none of the app's
+    win.dispatchEvent(written(ls, 'other:info', null, '1'))
+    win.dispatchEvent(written({} as Storage, 'mv:info', null, '{"only_code":"c-3"}'))
+    expect(seen.mock.calls).toEqual([
+      ['info', { only_code: 'c-1' }, undefined],
+      ['info', undefined, { only_code: 'c-2' }],
+      [null, undefined, undefined],
+    ])
+    off()
+    win.dispatchEvent(written(ls, 'mv:info', null, '{"only_code":"c-4"}'))
+    expect(seen).toHaveBeenCalledTimes(3)
+  })
+})

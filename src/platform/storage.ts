@@ -18,7 +18,15 @@ export interface StorageFacility {
   clear(): void
   /** Called with the key of every write that found no room; returns the unsubscribe. */
   onFull(listener: (key: string) => void): () => void
+  /**
+   * Called when another tab of the app has changed a stored value: with its key and the values
+   * before and after (undefined = absent); the key is null when the other tab cleared everything.
+   * Returns the unsubscribe.
+   */
+  onChangedElsewhere(listener: ChangeListener): () => void
 }
+
+export type ChangeListener = (key: string | null, before: unknown, after: unknown) => void
 
 /** Stored keys the app can lose without harm: the debug log lists. A full storage drops them first. */
 export const DROPPABLE_KEYS = ['faillogarry', 'successlog'] as const
@@ -45,7 +53,20 @@ interface RawStore {
   clear(): void
 }
 
-function over(raw: RawStore): StorageFacility {
+function readText(key: string, text: string | null): unknown {
+  if (text === null) return undefined
+  try {
+    return JSON.parse(text) as unknown
+  } catch {
+    console.warn(`storage: the value under "${key}" is not readable and is ignored`)
+    return undefined
+  }
+}
+
+type RawListener = (key: string | null, before: string | null, after: string | null) => void
+
+/** `watch` hands each change made elsewhere to its listener until the returned function is called. */
+function over(raw: RawStore, watch: (tell: RawListener) => () => void): StorageFacility {
   const fullListeners = new Set<(key: string) => void>()
   /** one write; false when there was no room */
   const tryWrite = (key: string, text: string): boolean => {
@@ -59,14 +80,7 @@ function over(raw: RawStore): StorageFacility {
   }
   const facility: StorageFacility = {
     getSync<T>(key: string): T | undefined {
-      const text = raw.getItem(key)
-      if (text === null) return undefined
-      try {
-        return JSON.parse(text) as T
-      } catch {
-        console.warn(`storage: the value under "${key}" is not readable and is ignored`)
-        return undefined
-      }
+      return readText(key, raw.getItem(key)) as T | undefined
     },
     setSync(key, value) {
       if (value === undefined) return raw.removeItem(key)
@@ -92,20 +106,35 @@ function over(raw: RawStore): StorageFacility {
       fullListeners.add(listener)
       return () => void fullListeners.delete(listener)
     },
+    onChangedElsewhere(listener) {
+      return watch((key, before, after) => (key === null ? listener(null, undefined, undefined) : listener(key, readText(key, before), readText(key, after))))
+    },
   }
   return facility
 }
 
 const PREFIX = 'mv:'
 
-export function createBrowserStorage(ls: Storage = window.localStorage): StorageFacility {
-  return over({
-    getItem: (k) => ls.getItem(PREFIX + k),
-    setItem: (k, v) => ls.setItem(PREFIX + k, v),
-    removeItem: (k) => ls.removeItem(PREFIX + k),
-    keys: () => Object.keys(ls).filter((k) => k.startsWith(PREFIX)).map((k) => k.slice(PREFIX.length)),
-    clear: () => Object.keys(ls).filter((k) => k.startsWith(PREFIX)).forEach((k) => ls.removeItem(k)),
-  })
+export function createBrowserStorage(ls: Storage = window.localStorage, win: Pick<Window, 'addEventListener' | 'removeEventListener'> = window): StorageFacility {
+  return over(
+    {
+      getItem: (k) => ls.getItem(PREFIX + k),
+      setItem: (k, v) => ls.setItem(PREFIX + k, v),
+      removeItem: (k) => ls.removeItem(PREFIX + k),
+      keys: () => Object.keys(ls).filter((k) => k.startsWith(PREFIX)).map((k) => k.slice(PREFIX.length)),
+      clear: () => Object.keys(ls).filter((k) => k.startsWith(PREFIX)).forEach((k) => ls.removeItem(k)),
+    },
+    // the browser tells a tab of the writes every other tab of the same site makes
+    (tell) => {
+      const heard = (e: StorageEvent) => {
+        if (e.storageArea !== ls) return
+        if (e.key === null) tell(null, null, null)
+        else if (e.key.startsWith(PREFIX)) tell(e.key.slice(PREFIX.length), e.oldValue, e.newValue)
+      }
+      win.addEventListener('storage', heard)
+      return () => win.removeEventListener('storage', heard)
+    },
+  )
 }
 
 export interface FakeStorage extends StorageFacility {
@@ -118,22 +147,43 @@ export interface FakeStorage extends StorageFacility {
   quota?: number
   /** The characters kept now. */
   used(): number
+  /** Another tab writes `value` under `key` (undefined removes it; a null key clears everything). */
+  changeElsewhere(key: string | null, value?: unknown): void
 }
 
 export function createFakeStorage(): FakeStorage {
   const raw = new Map<string, string>()
   const used = () => [...raw].reduce((n, [k, v]) => n + k.length + v.length, 0)
-  const facility = over({
-    getItem: (k) => (raw.has(k) ? (raw.get(k) as string) : null),
-    setItem: (k, v) => {
-      const after = used() - (raw.has(k) ? k.length + (raw.get(k) as string).length : 0) + k.length + v.length
-      if (fake.quota !== undefined && after > fake.quota) throw new DOMException('The quota has been exceeded.', 'QuotaExceededError')
-      raw.set(k, v)
+  const listeners = new Set<RawListener>()
+  const tell: RawListener = (key, before, after) => [...listeners].forEach((l) => l(key, before, after))
+  const changeElsewhere = (key: string | null, value?: unknown) => {
+    if (key === null) {
+      raw.clear()
+      return tell(null, null, null)
+    }
+    const before = raw.get(key) ?? null
+    const after = value === undefined ? null : JSON.stringify(value)
+    if (after === null) raw.delete(key)
+    else raw.set(key, after)
+    tell(key, before, after)
+  }
+  const facility = over(
+    {
+      getItem: (k) => (raw.has(k) ? (raw.get(k) as string) : null),
+      setItem: (k, v) => {
+        const after = used() - (raw.has(k) ? k.length + (raw.get(k) as string).length : 0) + k.length + v.length
+        if (fake.quota !== undefined && after > fake.quota) throw new DOMException('The quota has been exceeded.', 'QuotaExceededError')
+        raw.set(k, v)
+      },
+      removeItem: (k) => void raw.delete(k),
+      keys: () => [...raw.keys()],
+      clear: () => raw.clear(),
     },
-    removeItem: (k) => void raw.delete(k),
-    keys: () => [...raw.keys()],
-    clear: () => raw.clear(),
-  })
-  const fake: FakeStorage = Object.assign(facility, { raw, quota: undefined as number | undefined, used })
+    (l) => {
+      listeners.add(l)
+      return () => void listeners.delete(l)
+    },
+  )
+  const fake: FakeStorage = Object.assign(facility, { raw, quota: undefined as number | undefined, used, changeElsewhere })
   return fake
 }

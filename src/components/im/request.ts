@@ -94,12 +94,10 @@ async function run(o: SendRequestOptions): Promise<unknown> {
 export function sendRequest(options: SendRequestOptions & { async: false }): Promise<unknown>
 export function sendRequest(options: SendRequestOptions): Promise<unknown> | undefined
 export function sendRequest(options: SendRequestOptions): Promise<unknown> | undefined {
-  if (options.loading) platform.feedback.showLoading({ title: '加载中' })
+  const loaded = options.loading ? platform.feedback.showLoading({ title: '加载中' }) : () => undefined
   const request = run(options)
   if (options.async === false) {
-    return request.finally(() => {
-      if (options.loading) platform.feedback.hideLoading()
-    })
+    return request.finally(loaded)
   }
   request.then(
     (body) => {
@@ -111,7 +109,7 @@ export function sendRequest(options: SendRequestOptions): Promise<unknown> | und
     },
   ).finally(() => {
     if (typeof options.complete === 'function') options.complete()
-    if (options.loading) setTimeout(() => platform.feedback.hideLoading(), LOADING_HIDE_MS)
+    if (options.loading) setTimeout(loaded, LOADING_HIDE_MS)
   })
   return undefined
 }

@@ -23,7 +23,7 @@ export async function openSiteFile(path: unknown, failedMsg: string = OPEN_FAILE
     platform.feedback.toast({ title: failedMsg, icon: 'none' })
     return false
   }
-  platform.feedback.showLoading({ title: '加载中' })
+  const loaded = platform.feedback.showLoading({ title: '加载中' })
   let failure: unknown
   let outcome: DocumentOutcome | undefined
   try {
@@ -33,7 +33,7 @@ export async function openSiteFile(path: unknown, failedMsg: string = OPEN_FAILE
   } catch (e) {
     failure = e
   }
-  platform.feedback.hideLoading()
+  loaded()
   if (outcome === 'offered') platform.feedback.toast({ title: OFFERED_MSG, icon: 'none' })
   if (outcome) return true
   console.error(`contract file: could not be opened (${describe(failure)})`)

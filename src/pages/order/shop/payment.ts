@@ -44,16 +44,16 @@ export function usePaymentCode(options: { alive: () => boolean; onPaid: () => vo
   const text = ref('')
 
   let asking = false
-  let loading = false
+  /** ends the indicator this payment showed */
+  let loaded: (() => void) | undefined
   let poll: ReturnType<typeof setInterval> | undefined
   let closeTimer: ReturnType<typeof setTimeout> | undefined
   /** counts payments and the page's going; a late answer of an earlier one is dropped */
   let round = 0
 
   function hideLoading() {
-    if (!loading) return
-    loading = false
-    platform.feedback.hideLoading()
+    loaded?.()
+    loaded = undefined
   }
 
   function stopPoll() {
@@ -67,8 +67,7 @@ export function usePaymentCode(options: { alive: () => boolean; onPaid: () => vo
     clearTimeout(closeTimer)
     const mine = ++round
     asking = true
-    loading = true
-    platform.feedback.showLoading({ title: DRAWING_MSG, mask: true })
+    loaded = platform.feedback.showLoading({ title: DRAWING_MSG, mask: true })
     let reply
     try {
       reply = await getScanCode<unknown>({ task_id: taskId })
