@@ -48,7 +48,8 @@ describe('binding by card number', () => {
 
   it.each([
     ['a company with its id', '?company=%E9%93%81%E8%A5%BF%E7%83%AD%E7%94%B5&cusid=7', { cusname: '铁西热电', cusid: '7' }],
-    ['a company name without its id is not taken', '?company=%E9%93%81%E8%A5%BF%E7%83%AD%E7%94%B5', { cusname: settings.heatingCompanyName, cusid: '5' }],
+    ['a company name alone replaces the name and keeps the id', '?company=%E9%93%81%E8%A5%BF%E7%83%AD%E7%94%B5', { cusname: '铁西热电', cusid: '5' }],
+    ['an empty name changes nothing', '?company=&cusid=7', { cusname: settings.heatingCompanyName, cusid: '5' }],
   ])('%s', async (_name, query, sent) => {
     const h = await open({ ...ok(null), Result: 1, Data: {} }, PAGE + query)
     await h.type('[data-test="card-number"]', '1')
