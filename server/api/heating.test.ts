@@ -18,12 +18,24 @@ async function post(path: string, body: Record<string, unknown> = {}) {
 }
 
 describe('the heat-card stand-in', () => {
-  it('walks a village from its buildings to a room, each level read under the levels above', async () => {
-    expect((await post(B.GetBuShuLevelEx, { nodeid: 'v1', company: COMPANY, BuShuLevel: '4' })).data).toEqual([{ ID: 'b1', Name: '1号楼' }])
-    expect((await post(B.GetBuShuLevelEx, { nodeid: 'b1', company: COMPANY, BuShuLevel: '5' })).data).toEqual(['1', '2'])
-    expect((await post(B.getFloorByCell, { cid: '2', nodeid: 'b1', company: COMPANY })).data).toEqual(['1'])
-    expect((await post(B.getRoomNumByFloor, { fid: '1', cid: '2', nodeid: 'b1', company: COMPANY })).data).toEqual(['101'])
-    expect((await post(B.getAllDataByRoomNum, { rid: '101', fid: '1', cid: '2', nodeid: 'b1', company: COMPANY })).data).toMatchObject({ CardNum: '20230005', RoomNum: '101' })
+  it('walks a village from its buildings to a room on the levels alone, each caller on its own walk', async () => {
+    const a = { only_code: 'walk-a' }
+    const b = { only_code: 'walk-b' }
+    expect((await post(B.GetBuShuLevelEx, { ...a, nodeid: 'v1', company: COMPANY, BuShuLevel: '4' })).data).toEqual([{ ID: 'b1', Name: '1号楼' }])
+    expect((await post(B.GetBuShuLevelEx, { ...a, nodeid: 'v1', company: COMPANY, BuShuLevel: '5' })).data).toEqual(['1', '2'])
+    expect((await post(B.getFloorByCell, { ...a, cid: '2' })).data).toEqual(['1'])
+    // another caller walks another village meanwhile
+    expect((await post(B.GetBuShuLevelEx, { ...b, nodeid: 'v2', company: COMPANY, BuShuLevel: '5' })).data).toEqual(['1', '2'])
+    expect((await post(B.getFloorByCell, { ...b, cid: '2' })).data).toEqual(['3'])
+    expect((await post(B.getRoomNumByFloor, { ...a, fid: '1' })).data).toEqual(['101'])
+    expect((await post(B.getAllDataByRoomNum, { ...a, rid: '101' })).data).toMatchObject({ CardNum: '20230005', RoomNum: '101' })
+    // a unit asked again clears the floor chosen under the other one
+    expect((await post(B.getFloorByCell, { ...a, cid: '1' })).data).toEqual(['1', '2'])
+    expect(await post(B.getAllDataByRoomNum, { ...a, rid: '101' })).toMatchObject({ code: 0 })
+    expect((await post(B.getRoomNumByFloor, { ...a, fid: '1' })).data).toEqual(['101', '102'])
+    expect((await post(B.getAllDataByRoomNum, { ...a, rid: '101' })).data).toMatchObject({ CardNum: '20230001' })
+    // a floor without a walk to it is refused
+    expect(await post(B.getFloorByCell, { only_code: 'walk-c', cid: '1' })).toMatchObject({ code: 0 })
     // a village without buildings refuses the buildings and lists its units itself
     expect(await post(B.GetBuShuLevelEx, { nodeid: 'v3', company: COMPANY, BuShuLevel: '4' })).toMatchObject({ code: 0, data: null })
     expect((await post(B.GetBuShuLevelEx, { nodeid: 'v3', company: COMPANY, BuShuLevel: '5' })).data).toEqual(['1'])

@@ -8,8 +8,11 @@
  * (register, list, bind, delete) are keyed on the request's sign-in code; without a valid one they
  * answer the sign-in expiry. The searches need no sign-in.
  *
- * The unit, floor and room values are the service's own texts ("1", "3", "301"); the app sends the
- * levels above with each request, so a room number is read in its own unit.
+ * The unit, floor and room values are the service's own texts ("1", "3", "301"). The floor, room and
+ * room-data requests name only their own level (`cid`, `fid`, `rid`), so the service keeps each
+ * caller's walk down the tree, keyed on the request's sign-in code: the units of a village start it,
+ * a unit's floors and a floor's rooms go one level further, and a room is read in the village, unit
+ * and floor of that walk. Asking a level again clears the levels below it.
  *
  * The heating shop site is a small page at /heating/h5/otherpages/shop/index/index.
  */
@@ -74,11 +77,22 @@ const housesOfCompany = (body: Record<string, unknown>) => {
   return company ? HOUSES.filter((h) => h.company === company.Id) : []
 }
 
-/** The houses below the node the request names: a building, or a village without buildings (or any village). */
-function housesBelow(body: Record<string, unknown>): HouseSeed[] {
-  const node = text(body.nodeid)
-  return housesOfCompany(body).filter((h) => h.building === node || h.village === node)
+/** The houses below a node: a building, or a village (with or without buildings). */
+function housesBelow(company: string, node: string): HouseSeed[] {
+  return housesOfCompany({ company }).filter((h) => h.building === node || h.village === node)
 }
+
+/** A caller's walk down a village's tree: the node whose units were listed, then the unit and floor chosen. */
+interface Walk {
+  company: string
+  node: string
+  unit?: string
+  floor?: string
+}
+
+const walks = (ctx: ApiContext) => ctx.store('heating-walks', () => new Map<string, Walk>())
+const walkKey = (body: Record<string, unknown>) => text(body.only_code)
+const LOST_WALK = '请重新选择单元'
 
 const distinct = (values: string[]) => [...new Set(values)]
 const numeric = (a: string, b: string) => Number(a) - Number(b) || a.localeCompare(b)
@@ -140,7 +154,7 @@ const handlers: Record<string, (body: Record<string, unknown>, ctx: ApiContext) 
     if (!room || !address) return refuse('请填写房屋编号和房屋地址')
     return reply(housesOfCompany(body).filter((h) => h.room === room && addressOf(h).includes(address)).map(match))
   },
-  '/worker/hotcard/GetBuShuLevelEx': (body) => {
+  '/worker/hotcard/GetBuShuLevelEx': (body, ctx) => {
     const node = text(body.nodeid)
     const level = text(body.BuShuLevel)
     if (level === '4') {
@@ -150,25 +164,36 @@ const handlers: Record<string, (body: Record<string, unknown>, ctx: ApiContext) 
       return list.length ? reply(list) : refuse('该小区暂无楼号信息')
     }
     if (level === '5') {
-      const units = distinct(housesBelow(body).map((h) => h.unit)).sort(numeric)
-      return units.length ? reply(units) : refuse('暂无单元信息')
+      const company = text(body.company)
+      const units = distinct(housesBelow(company, node).map((h) => h.unit)).sort(numeric)
+      if (!units.length) return refuse('暂无单元信息')
+      walks(ctx).set(walkKey(body), { company, node })
+      return reply(units)
     }
     return refuse('层级无效')
   },
-  '/worker/hotcard/getFloorByCell': (body) => {
+  '/worker/hotcard/getFloorByCell': (body, ctx) => {
+    const walk = walks(ctx).get(walkKey(body))
+    if (!walk) return refuse(LOST_WALK)
     const unit = text(body.cid)
-    const floors = distinct(housesBelow(body).filter((h) => h.unit === unit).map((h) => h.floor)).sort(numeric)
-    return floors.length ? reply(floors) : refuse('暂无楼层信息')
+    const floors = distinct(housesBelow(walk.company, walk.node).filter((h) => h.unit === unit).map((h) => h.floor)).sort(numeric)
+    if (!floors.length) return refuse('暂无楼层信息')
+    walks(ctx).set(walkKey(body), { company: walk.company, node: walk.node, unit })
+    return reply(floors)
   },
-  '/worker/hotcard/getRoomNumByFloor': (body) => {
-    const unit = text(body.cid)
+  '/worker/hotcard/getRoomNumByFloor': (body, ctx) => {
+    const walk = walks(ctx).get(walkKey(body))
+    if (!walk?.unit) return refuse(LOST_WALK)
     const floor = text(body.fid)
-    const rooms = housesBelow(body).filter((h) => (!unit || h.unit === unit) && h.floor === floor).map((h) => h.room)
-    return rooms.length ? reply(rooms) : refuse('暂无房号信息')
+    const rooms = housesBelow(walk.company, walk.node).filter((h) => h.unit === walk.unit && h.floor === floor).map((h) => h.room)
+    if (!rooms.length) return refuse('暂无房号信息')
+    walks(ctx).set(walkKey(body), { ...walk, floor })
+    return reply(rooms)
   },
-  '/worker/hotcard/getAllDataByRoomNum': (body) => {
-    const [unit, floor, room] = [text(body.cid), text(body.fid), text(body.rid)]
-    const h = housesBelow(body).find((x) => x.room === room && (!unit || x.unit === unit) && (!floor || x.floor === floor))
+  '/worker/hotcard/getAllDataByRoomNum': (body, ctx) => {
+    const walk = walks(ctx).get(walkKey(body))
+    const room = text(body.rid)
+    const h = walk?.floor ? housesBelow(walk.company, walk.node).find((x) => x.unit === walk.unit && x.floor === walk.floor && x.room === room) : undefined
     if (!h) return refuse('没有找到该房间')
     return reply({ Area: h.area, RoomNum: h.room, CardNum: h.CardNum, Address: addressOf(h) })
   },

@@ -38,10 +38,18 @@ export interface HttpOptions {
   quiet?: boolean
 }
 
-export interface UpOptions {
+export interface UpOptions extends UploadHow {
   url: string
   filepath: string
   data: Record<string, unknown> & { name: string }
+}
+
+/** How an upload runs beside its page. */
+export interface UploadHow {
+  /** false: no "上传中" over the page (the page shows the upload in place); true by default */
+  loading?: boolean
+  /** aborting it drops the upload without a word: its page no longer wants it */
+  signal?: AbortSignal
 }
 
 export { EXPIRED_MSG, BAD_REPLY_MSG, REQUEST_FAILED_MSG, UPLOAD_FAILED_MSG }
@@ -172,7 +180,7 @@ export function uploadFailureShown(reply: unknown): boolean {
 
 /** Uploads the file at `filepath` with the form fields of `data`; the file goes under the field `data.name`. */
 export async function up<T = unknown>(options: UpOptions): Promise<ApiResponse<T>> {
-  const uploaded = platform.feedback.showLoading({ title: '上传中', mask: true })
+  const uploaded = options.loading !== false ? platform.feedback.showLoading({ title: '上传中', mask: true }) : () => {}
   try {
     const reply = await platform.transfer.upload({
       url: apiRoot() + options.url,
@@ -180,6 +188,7 @@ export async function up<T = unknown>(options: UpOptions): Promise<ApiResponse<T
       name: options.data.name,
       formData: { ...options.data },
       timeout: settings.timeouts.upload,
+      signal: options.signal,
     })
     uploaded()
     const body = toEnvelope<T>(reply.data)
@@ -189,9 +198,12 @@ export async function up<T = unknown>(options: UpOptions): Promise<ApiResponse<T
     }
     return body
   } catch (e) {
-    console.error(`up: ${options.url} failed (${describe(e)})`)
     uploaded()
-    platform.feedback.toast({ title: UPLOAD_FAILED_MSG, icon: 'none' })
+    const abandoned = options.signal?.aborted === true
+    if (!abandoned) {
+      console.error(`up: ${options.url} failed (${describe(e)})`)
+      platform.feedback.toast({ title: UPLOAD_FAILED_MSG, icon: 'none' })
+    }
     const failed: ApiResponse<T> = { code: 0, error_code: 0, msg: UPLOAD_FAILED_MSG, data: undefined }
     toldFailures.add(failed)
     return failed

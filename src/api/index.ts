@@ -6,7 +6,7 @@
  * Request records name the fields the app's callers send; any further field passes through.
  * The reply's `data` type can be given per call: `getSearchResult<MyPage>({...})`.
  */
-import { http, up, type ApiResponse, type HttpOptions } from './http'
+import { http, up, type ApiResponse, type HttpOptions, type UploadHow } from './http'
 import { CATALOGUE, type CatalogueName } from './catalogue'
 import type { AuthInfo } from './auth-info'
 import { settings } from '@/app/settings'
@@ -56,7 +56,7 @@ function call0<D = unknown>(name: CatalogueName) {
 
 function upload<D = unknown>(name: CatalogueName) {
   const url = pathOf(name, 'up')
-  return <T = D>(filepath: string, data: Fields<{ name: string }>): Promise<ApiResponse<T>> => up<T>({ url, filepath, data })
+  return <T = D>(filepath: string, data: Fields<{ name: string }>, how: UploadHow = {}): Promise<ApiResponse<T>> => up<T>({ ...how, url, filepath, data })
 }
 
 // ---------------------------------------------------------------- sign-in and device registration

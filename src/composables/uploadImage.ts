@@ -12,7 +12,7 @@ import { platform } from '@/platform'
 import { settings } from '@/app/settings'
 import { joinUrl } from '@/app/url'
 import { isSuccess, uploadCard, type ApiResponse } from '@/api'
-import { BAD_REPLY_MSG, UPLOAD_FAILED_MSG, isRecord, uploadFailureShown } from '@/api/http'
+import { BAD_REPLY_MSG, UPLOAD_FAILED_MSG, isRecord, uploadFailureShown, type UploadHow } from '@/api/http'
 import { storedOnlyCode } from '@/app/root'
 
 /** `stored`: only `error_code` 1 counts; `unlessRefused`: anything but `error_code` 0 counts. */
@@ -63,15 +63,16 @@ export function uploadOutcome(reply: ApiResponse, rule: UploadRule = 'stored'): 
 }
 
 /**
- * Resolves with the stored file's path on the file site, or null after a toast that says why not.
+ * Resolves with the stored file's path on the file site, or null after a toast that says why not
+ * (nothing is said of an upload abandoned through `how.signal`).
  * `fields` are further form fields some callers send (`card_type`).
  */
-export async function uploadImage(localPath: string, fields: Record<string, string> = {}, rule: UploadRule = 'stored'): Promise<string | null> {
+export async function uploadImage(localPath: string, fields: Record<string, string> = {}, rule: UploadRule = 'stored', how: UploadHow = {}): Promise<string | null> {
   const onlyCode = storedOnlyCode()
-  const reply = await uploadCard(localPath, onlyCode === undefined ? { ...fields, name: 'card' } : { ...fields, only_code: onlyCode, name: 'card' })
+  const reply = await uploadCard(localPath, onlyCode === undefined ? { ...fields, name: 'card' } : { ...fields, only_code: onlyCode, name: 'card' }, how)
   const outcome = uploadOutcome(reply, rule)
-  if (outcome.kind === 'stored') return outcome.fileurl
-  if (outcome.kind === 'failed') return null
+  if (outcome.kind === 'stored') return how.signal?.aborted ? null : outcome.fileurl
+  if (outcome.kind === 'failed' || how.signal?.aborted) return null
   // a "success" without a path is no upload: its message would say the opposite
   platform.feedback.toast({ title: outcome.noPath ? BAD_REPLY_MSG : outcome.msg || UPLOAD_FAILED_MSG, icon: 'none' })
   return null

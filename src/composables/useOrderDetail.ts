@@ -13,6 +13,7 @@ import { onLoad, onShow, usePageEntry } from '@/platform/page-hooks'
 import { useApp } from '@/app'
 import { isSuccess, type ApiResponse } from '@/api'
 import { BAD_REPLY_MSG } from '@/api/http'
+import { oneAtATime } from './oneAtATime'
 
 export type DetailState = 'loading' | 'shown' | 'failed' | 'no-id'
 
@@ -83,17 +84,7 @@ export function useOrderDetail<T extends object>(options: OrderDetailOptions<T>)
     navheight.value = Math.max(0, h - 10)
   }
 
-  let acting = false
-  /** One action at a time: a tap while a dialog or a request of another is open does nothing. */
-  async function once(action: () => Promise<void>) {
-    if (acting) return
-    acting = true
-    try {
-      await action()
-    } finally {
-      acting = false
-    }
-  }
+  const once = oneAtATime()
 
-  return { id, detail, state, navheight, load, reload, onNavHeight, back: () => app.goBack(), once, acting: () => acting }
+  return { id, detail, state, navheight, load, reload, onNavHeight, back: () => app.goBack(), once, acting: once.busy }
 }

@@ -5,12 +5,21 @@
  * worker can retry or remove. Before a form is sent, `settled()` waits for every upload that is
  * still running. The grid that shows them is `src/components/PhotoUploadGrid.vue`.
  *
+ * An upload runs on its own tile, with nothing over the page: the worker can go back, remove that
+ * photo or work on the others while it runs. Removing a photo stops its upload, and so does leaving
+ * the page (the grid's owner goes with it), without a word to the worker.
+ *
  * Only pictures are taken: a picked file that is not a photo (by its type, or by its name when it
- * has no type; SVG drawings included) is refused before anything is uploaded.
+ * has no type; SVG drawings included), or whose first bytes are not those of a picture (a page
+ * named "photo.jpg"), is refused before anything is uploaded.
  */
-import { computed, ref } from 'vue'
+import { computed, getCurrentScope, onScopeDispose, ref } from 'vue'
 import { platform } from '@/platform'
+import type { UploadHow } from '@/api/http'
 import { uploadImage } from './uploadImage'
+import { NOT_A_PHOTO_MSG, photosOf } from './photoFiles'
+
+export { NOT_A_PHOTO_MSG, isPhotoFile } from './photoFiles'
 
 export type PhotoState = 'uploading' | 'done' | 'failed'
 
@@ -29,29 +38,34 @@ export interface PhotoUploadOptions {
   /** the largest photo taken, in bytes; larger ones are refused with `tooLargeText` */
   maxBytes?: number
   tooLargeText?: string
-  /** stores one photo; resolves with its server path, or null after telling the worker why not */
-  upload?: (localPath: string) => Promise<string | null>
+  /**
+   * stores one photo; resolves with its server path, or null after telling the worker why not
+   * (silently once `how.signal` has aborted it); `how` also keeps the page free of any loading mask
+   */
+  upload?: (localPath: string, how: UploadHow) => Promise<string | null>
 }
 
 export const MB = 1024 * 1024
 
-export const NOT_A_PHOTO_MSG = '只能上传图片'
-
-const PHOTO_TYPES = /^image\/(jpeg|jpg|pjpeg|png|webp|gif|bmp|heic|heif)$/i
-const PHOTO_NAMES = /\.(jpe?g|png|webp|gif|bmp|heic|heif)$/i
-
-/** Whether a picked file is a photo: by its type, or by its name when it comes without one. */
-export function isPhotoFile(file: { name?: string; type?: string }): boolean {
-  const type = (file.type ?? '').trim()
-  return type ? PHOTO_TYPES.test(type) : PHOTO_NAMES.test((file.name ?? '').trim())
-}
-
 export function usePhotoUploads(options: PhotoUploadOptions) {
-  const upload = options.upload ?? ((path: string) => uploadImage(path))
+  const upload = options.upload ?? ((path: string, how: UploadHow) => uploadImage(path, {}, 'stored', how))
   const photos = ref<Photo[]>([])
-  const running = new Map<number, Promise<void>>()
+  const running = new Map<number, { job: Promise<void>; stop: AbortController }>()
+  /** who waits in `settled()` for a running upload to end or to be dropped */
+  const waiters = new Set<() => void>()
   let nextId = 0
   let picking = false
+  let gone = false
+
+  const wakeWaiters = () => [...waiters].forEach((wake) => wake())
+
+  function drop(id: number) {
+    const run = running.get(id)
+    if (!run) return
+    running.delete(id)
+    run.stop.abort()
+    wakeWaiters()
+  }
 
   const room = computed(() => Math.max(0, options.max - photos.value.length))
   const uploading = computed(() => photos.value.filter((p) => p.state === 'uploading').length)
@@ -63,17 +77,19 @@ export function usePhotoUploads(options: PhotoUploadOptions) {
     const id = photo.id
     photo.state = 'uploading'
     photo.url = ''
-    const job = upload(photo.path)
+    const stop = new AbortController()
+    const job = upload(photo.path, { loading: false, signal: stop.signal })
       .catch(() => null)
       .then((url) => {
-        if (running.get(id) !== job) return
+        if (running.get(id)?.job !== job) return
         running.delete(id)
+        wakeWaiters()
         const p = find(id)
         if (!p) return
         p.state = url ? 'done' : 'failed'
         p.url = url ?? ''
       })
-    running.set(id, job)
+    running.set(id, { job, stop })
   }
 
   /** Asks the picker for as many photos as there is room for and uploads each one. */
@@ -88,7 +104,8 @@ export function usePhotoUploads(options: PhotoUploadOptions) {
     } finally {
       picking = false
     }
-    const pictures = picked.filter(isPhotoFile)
+    const pictures = await photosOf(picked)
+    if (gone) return
     const limit = options.maxBytes
     const fitting = limit === undefined ? pictures : pictures.filter((f) => !(f.size > limit))
     if (pictures.length < picked.length) platform.feedback.toast({ title: NOT_A_PHOTO_MSG, icon: 'none' })
@@ -100,7 +117,7 @@ export function usePhotoUploads(options: PhotoUploadOptions) {
   }
 
   function remove(id: number) {
-    running.delete(id)
+    drop(id)
     photos.value = photos.value.filter((p) => p.id !== id)
   }
 
@@ -109,9 +126,29 @@ export function usePhotoUploads(options: PhotoUploadOptions) {
     if (p && p.state === 'failed') start(p)
   }
 
-  /** Resolves once no upload of a photo still on the grid is running. */
-  async function settled(): Promise<void> {
-    while (running.size) await Promise.all([...running.values()])
+  /**
+   * Resolves once no upload of a photo still on the grid is running: true, or false when the page
+   * has gone meanwhile (nothing is to be sent then).
+   */
+  async function settled(): Promise<boolean> {
+    while (running.size && !gone) {
+      await new Promise<void>((resume) => {
+        const wake = () => {
+          waiters.delete(wake)
+          resume()
+        }
+        waiters.add(wake)
+      })
+    }
+    return !gone
+  }
+
+  // the page is left: its uploads are no longer wanted
+  if (getCurrentScope()) {
+    onScopeDispose(() => {
+      gone = true
+      for (const id of [...running.keys()]) drop(id)
+    })
   }
 
   /** The server paths of the uploaded photos, in the order of the photos. */

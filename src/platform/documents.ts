@@ -49,6 +49,17 @@ function pictureType(bytes: Uint8Array): ViewType | null {
   return null
 }
 
+/** HEIF brands a phone camera writes (`ftyp` box at byte 4). */
+const HEIF_BRANDS = ['heic', 'heix', 'hevc', 'hevx', 'heim', 'heis', 'mif1', 'msf1', 'avif']
+
+/** Whether bytes begin as a picture a phone takes or keeps does: PNG, JPEG, GIF, WebP, BMP or HEIF. */
+export function isPictureStart(bytes: Uint8Array): boolean {
+  if (pictureType(bytes)) return true
+  // a bitmap's header: "BM", its size, then four reserved zero bytes
+  if (startsWith(bytes, ascii('BM')) && startsWith(bytes, [0, 0, 0, 0], 6)) return true
+  return startsWith(bytes, ascii('ftyp'), 4) && HEIF_BRANDS.some((brand) => startsWith(bytes, ascii(brand), 8))
+}
+
 /** Text that begins with "<" after a byte-order mark and white space, in UTF-8 or UTF-16. */
 function looksLikeMarkup(bytes: Uint8Array): boolean {
   let i = 0

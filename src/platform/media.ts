@@ -141,7 +141,8 @@ export function createFakeMedia(): FakeMedia {
     chooseImage: () => take(fake.nextImages),
     chooseFile: () => take(fake.nextFiles),
     previewImage: (o) => void fake.previews.push({ urls: o.urls, current: o.current ?? 0 }),
-    readFile: async (path) => fake.files.get(path) ?? new Blob(['fake file ' + path]),
+    // a file the test did not put there is a photo from the album: it starts as a JPEG does
+    readFile: async (path) => fake.files.get(path) ?? new Blob([new Uint8Array([0xff, 0xd8, 0xff, 0xe0]), 'fake photo ' + path]),
     async saveImage(dataUrl, name) {
       const blob = dataUrlBlob(dataUrl)
       const path = `_images/${fake.files.size + 1}-${name}`

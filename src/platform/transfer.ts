@@ -26,6 +26,8 @@ export interface UploadOptions {
   formData?: Record<string, unknown>
   header?: Record<string, string>
   timeout?: number
+  /** aborting it stops the upload; the promise then rejects with a TransferError that is not a time-out */
+  signal?: AbortSignal
 }
 
 export interface DownloadOptions {
@@ -148,7 +150,7 @@ export function createBrowserTransfer(readFile: (path: string) => Promise<Blob>)
         const reply = await fetch(o.url, { method: 'POST', headers: o.header, body: form, signal })
         // the upload reply comes as text, the way the phone hands it over
         return { statusCode: reply.status, data: await reply.text(), header: headersOf(reply.headers) }
-      })
+      }, o.signal)
     },
     download(o) {
       const run = async (signal: AbortSignal, alive: () => void) => {
@@ -238,6 +240,17 @@ function bytesOfBody(body: unknown): Uint8Array {
   return new TextEncoder().encode(typeof body === 'string' ? body : JSON.stringify(body ?? null))
 }
 
+/** Rejects as a transfer stopped when `signal` aborts; never settles without one. */
+function abortedBy(signal: AbortSignal | undefined): Promise<never> {
+  const aborted = new Promise<never>((_, reject) => {
+    const stop = () => reject(new TransferError('aborted'))
+    if (signal?.aborted) stop()
+    signal?.addEventListener('abort', stop)
+  })
+  aborted.catch(() => undefined)
+  return aborted
+}
+
 export function createFakeTransfer(): FakeTransfer {
   let fileCount = 0
   const bytes = new Map<string, Uint8Array>()
@@ -279,19 +292,13 @@ export function createFakeTransfer(): FakeTransfer {
     },
     request: (o) =>
       answer({ kind: 'request', url: o.url, method: o.method ?? 'GET', data: o.data === undefined ? undefined : structuredClone(o.data), header: { ...o.header } }),
-    upload: (o) =>
-      answer({ kind: 'upload', url: o.url, method: 'POST', data: { ...o.formData }, header: { ...o.header }, filePath: o.filePath, name: o.name }).then((r) => ({
-        ...r,
-        data: typeof r.data === 'string' ? r.data : JSON.stringify(r.data),
-      })),
+    async upload(o) {
+      const sent = answer({ kind: 'upload', url: o.url, method: 'POST', data: { ...o.formData }, header: { ...o.header }, filePath: o.filePath, name: o.name })
+      const r = await Promise.race([sent, abortedBy(o.signal)])
+      return { ...r, data: typeof r.data === 'string' ? r.data : JSON.stringify(r.data) }
+    },
     async download(o) {
-      const aborted = new Promise<never>((_, reject) => {
-        const stop = () => reject(new TransferError('aborted'))
-        if (o.signal?.aborted) stop()
-        o.signal?.addEventListener('abort', stop)
-      })
-      aborted.catch(() => undefined)
-      const r = await Promise.race([answer({ kind: 'download', url: o.url, method: 'GET', data: undefined, header: {} }), aborted])
+      const r = await Promise.race([answer({ kind: 'download', url: o.url, method: 'GET', data: undefined, header: {} }), abortedBy(o.signal)])
       o.onProgress?.({ percent: 50, written: 50, total: 100 })
       o.onProgress?.({ percent: 100, written: 100, total: 100 })
       const path = `_downloads/${++fileCount}-${fileNameOf(o.url)}`

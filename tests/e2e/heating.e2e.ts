@@ -109,7 +109,16 @@ export const journeys: Journey[] = [
       await page.locator('.fb-modal__confirm').tap()
       await until('the card list shows the card under 朋友', async () => (await tabs(page)).map((t) => t.trim()).includes('朋友'))
 
-      // through company, village, building, unit, floor and room
+      // through company, village, building, unit, floor and room; the room picker's requests are kept
+      const walk: { path: string; body: Record<string, unknown> }[] = []
+      page.on('request', (r) => {
+        const path = new URL(r.url()).pathname
+        if (/\/worker\/hotcard\/(GetBuShuLevelEx|getFloorByCell|getRoomNumByFloor|getAllDataByRoomNum)$/.test(path)) {
+          const { only_code: code, ...body } = JSON.parse(r.postData() ?? '{}') as Record<string, unknown>
+          assert.ok(code, 'the layer adds the sign-in code')
+          walk.push({ path: path.split('/').pop()!, body })
+        }
+      })
       await toOtherWays(page)
       await page.locator(`${WAYS} [data-test="way"]`, { hasText: '小区楼号' }).tap()
       await page.locator(`${VILLAGES} [data-test="company-row"]`).tap()
@@ -128,6 +137,17 @@ export const journeys: Journey[] = [
       await shot('heating-10-rooms')
       await page.locator(`${ROOMS} [data-test="next"]`).tap()
       await page.locator(`${SUBMIT} [data-test="card"]`, { hasText: '20230004' }).waitFor()
+      // the units are the village's (the building chosen is not sent); each further level names itself alone
+      const company = '沈阳市热力供暖公司'
+      assert.deepEqual(walk, [
+        { path: 'GetBuShuLevelEx', body: { nodeid: 'v1', company, BuShuLevel: '4' } },
+        { path: 'GetBuShuLevelEx', body: { nodeid: 'v1', company, BuShuLevel: '4' } },
+        { path: 'GetBuShuLevelEx', body: { nodeid: 'v1', company, BuShuLevel: '5' } },
+        { path: 'getFloorByCell', body: { cid: '1' } },
+        { path: 'getRoomNumByFloor', body: { fid: '2' } },
+        { path: 'getAllDataByRoomNum', body: { rid: '201' } },
+      ])
+      console.log(`    room picker: ${walk.map((w) => `${w.path} ${JSON.stringify(w.body)}`).join('; ')}`)
       await page.locator(`${SUBMIT} [data-test="group"]`, { hasText: '父母' }).tap()
       await shot('heating-11-submit')
       await page.locator(`${SUBMIT} [data-test="submit"]`).tap()
@@ -135,6 +155,40 @@ export const journeys: Journey[] = [
       await page.locator(`${LIST} [data-test="tab"]`, { hasText: '父母' }).tap()
       await page.locator(`${LIST} [data-test="card"]`, { hasText: '20230004' }).waitFor()
       await shot('heating-12-bound')
+    },
+  },
+  {
+    name: 'a worker searches the villages for "幸福" on a slow network, then for "阳光": the late answer for "幸福" never replaces the list of "阳光"',
+    async run(ctx) {
+      const { page, origin } = ctx
+      await signInAs(ctx, READY_PHONE)
+      let releaseSlow: () => void = () => undefined
+      const slowHeld = new Promise<void>((held) => {
+        void page.route('**/worker/hotcard/getBuShuLevel', async (route) => {
+          const { name } = JSON.parse(route.request().postData() ?? '{}') as { name?: string }
+          if (name !== '幸福') return route.fallback()
+          await new Promise<void>((r) => {
+            releaseSlow = r
+            held()
+          })
+          await route.fallback()
+        })
+      })
+      await openByLink(page, origin, '/pageb/pages/bindbulding/bindbulding')
+      const field = page.locator(`${VILLAGES} [data-test="village-search"]`)
+      await field.fill('幸福')
+      await page.locator(`${VILLAGES} [data-test="village-go"]`).tap()
+      await field.fill('阳光')
+      await page.locator(`${VILLAGES} [data-test="village-go"]`).tap()
+      await page.locator(`${VILLAGES} [data-test="village"]`, { hasText: '阳光花园' }).waitFor()
+      await slowHeld
+      const late = page.waitForResponse((r) => r.url().endsWith('/worker/hotcard/getBuShuLevel') && (r.request().postData() ?? '').includes('幸福'))
+      releaseSlow()
+      await late
+      // the late reply has reached the page: let it be handled and drawn, then look
+      await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))))
+      assert.deepEqual((await page.locator(`${VILLAGES} [data-test="village"]`).allTextContents()).map((t) => t.trim()), ['阳光花园'])
+      assert.equal(await field.inputValue(), '阳光')
     },
   },
 ]

@@ -207,4 +207,106 @@ export const journeys: Journey[] = [
       await shot('squat-10-records-settle')
     },
   },
+  {
+    name: 'two quick taps on a row’s "报名", and every dialog that shows confirmed, sign the worker up once',
+    async run(ctx) {
+      const { page, origin } = ctx
+      await signInAs(ctx, '13800000001')
+      const signups: unknown[] = []
+      page.on('request', (r) => {
+        if (r.url().endsWith('/api/workerMarket/marketTask/signupTask')) signups.push(JSON.parse(r.postData() ?? '{}'))
+      })
+      await openByLink(page, origin, '/pages/squat-work/market/index')
+      await page.locator(`${MARKET} [data-test="market"]`).first().tap()
+      const row = page.locator(`${TASKS} [data-test="task-row"]`, { has: page.locator('[data-test="take"]', { hasText: '报名' }) }).first()
+      await row.waitFor()
+      const id = Number(await row.getAttribute('data-id'))
+      // both taps land before the dialog is drawn
+      await row.locator('[data-test="take"]').evaluate((button: HTMLElement) => {
+        button.click()
+        button.click()
+      })
+      await page.locator('.fb-modal__content', { hasText: '确认报名吗？' }).waitFor()
+      await page.locator('.fb-modal__confirm').tap()
+      await page.locator('.fb-toast', { hasText: '报名成功' }).waitFor()
+      // a second confirmation, had one been queued, shows now: confirm it as a worker would
+      const queued = page.locator('.fb-modal__confirm')
+      if (await queued.count()) {
+        const second = page.waitForResponse((r) => r.url().endsWith('/api/workerMarket/marketTask/signupTask'))
+        await queued.first().tap()
+        await second
+      }
+      assert.deepEqual(signups.map((b) => String((b as { task_id: unknown }).task_id)), [String(id)], 'one sign-up for the task')
+      assert.equal(await page.locator('.fb-toast', { hasText: '您已报名或抢到该任务' }).count(), 0)
+    },
+  },
+  {
+    name: 'an upload that never answers holds only its tile: the worker deletes it, uploads another, refuses a page named .jpg and goes back',
+    async run(ctx) {
+      const { page, origin } = ctx
+      ctx.expectFailure(/\/api\/worker\/index\/upload_card$/)
+      await signInAs(ctx, '13800000001')
+      const uploads: string[] = []
+      let hang = true
+      await page.route('**/api/worker/index/upload_card', (route) => {
+        uploads.push(route.request().url())
+        // the first upload never answers; later ones go to the stand-in
+        if (hang) {
+          hang = false
+          return
+        }
+        return route.fallback()
+      })
+      await openByLink(page, origin, '/pages/squat-work/order/service/start?id=7003')
+      const chooser = page.waitForEvent('filechooser')
+      await page.locator(`${START} [data-test="photo-add"]`).tap()
+      await (await chooser).setFiles([photo('hangs.png')])
+      await page.locator(`${START} [data-test="photo"][data-state="uploading"]`, { hasText: '上传中' }).waitFor()
+      assert.equal(await page.locator('.fb-mask').count(), 0, 'nothing covers the page while the photo uploads')
+      // the submit waits for the upload; deleting the photo leaves nothing stored to send
+      await page.locator(`${START} [data-test="submit"]`).tap()
+      await page.locator(`${START} [data-test="photo-delete"]`).tap()
+      await page.locator('.fb-toast', { hasText: '开工照不能为空' }).waitFor()
+      assert.equal(await page.locator(`${START} [data-test="photo"]`).count(), 0)
+      // another photo uploads at once beside it
+      await addPhotos(page, START, [photo('pickup.png')])
+      // a page named like a photo is not a photo
+      const html = { name: 'photo.jpg', mimeType: 'image/jpeg', buffer: Buffer.from('<!doctype html><script>alert(document.cookie)</script>') }
+      const picker = page.waitForEvent('filechooser')
+      await page.locator(`${START} [data-test="photo-add"]`).tap()
+      await (await picker).setFiles([html])
+      await page.locator('.fb-toast', { hasText: '只能上传图片' }).waitFor()
+      assert.equal(uploads.length, 2, 'the page named photo.jpg was never uploaded')
+      assert.equal(await page.locator(`${START} [data-test="photo"]`).count(), 1)
+      // and back, with a hanging upload on the page
+      hang = true
+      const again = page.waitForEvent('filechooser')
+      await page.locator(`${START} [data-test="photo-add"]`).tap()
+      await (await again).setFiles([photo('hangs-again.png')])
+      await page.locator(`${START} [data-test="photo"][data-state="uploading"]`).waitFor()
+      await page.locator(`${START} .system-bar__back`).tap()
+      await page.locator(START).waitFor({ state: 'detached' })
+      await page.waitForFunction(() => location.hash.startsWith('#/pages/index/index'))
+      assert.equal(await page.locator('.fb-toast', { hasText: '上传失败' }).count(), 0)
+    },
+  },
+  {
+    name: 'a route with one point off the globe still draws between both places',
+    async run(ctx) {
+      const { page, origin } = ctx
+      await signInAs(ctx, '13800000001')
+      const task = { from_lat: 41.8057, from_lng: 123.4315, to_lat: 41.8157, to_lng: 123.4515, from_address: '红星家居', to_address: '王女士家' }
+      await page.addInitScript((t) => localStorage.setItem('mv:squat-work_order_details', JSON.stringify(t)), task)
+      await page.route('**/map/direction/bicycling?**', (route) =>
+        route.fulfill({
+          contentType: 'application/json',
+          body: JSON.stringify({ status: 1, info: 'OK', route: { paths: [{ steps: [{ polyline: '123.4315,41.8057;500,95' }, { polyline: '123.4415,41.8107;123.4515,41.8157' }] }] } }),
+        }),
+      )
+      await openByLink(page, origin, '/pages/squat-work/map/index')
+      await page.locator(`${MAP} .leaflet-overlay-pane path`).waitFor()
+      assert.equal(await page.locator(`${MAP} .mv-map-pin`).count(), 2)
+      assert.equal(await page.locator(MAP, { hasText: '暂无位置信息' }).count(), 0)
+    },
+  },
 ]

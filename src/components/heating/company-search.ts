@@ -28,8 +28,11 @@ export function readCompanyMatches(data: readonly unknown[]): CompanyMatch[] {
 /** the binding pages that open the company chooser */
 const OPENERS = ['pageb/pages/heatingpay/heatingpay', 'pageb/pages/bindbulding/bindbulding', 'pageb/pages/bindhouseadd/bindhouseadd']
 
-/** The binding page a hit is taken to, the company's name with its id; '' for a route of no binding page or a hit without an id. */
+/**
+ * The binding page a hit is taken to: the company's name, with its id when the hit names one (the
+ * page keeps its own id for a name alone); '' for a route of no binding page or a hit without a name.
+ */
 export function takeCompanyTo(route: unknown, hit: CompanyMatch): string {
-  if (typeof route !== 'string' || !OPENERS.includes(route) || !hit.C_CompanyName || !hit.I_CusID) return ''
-  return withQuery('/' + route, { company: hit.C_CompanyName, cusid: hit.I_CusID })
+  if (typeof route !== 'string' || !OPENERS.includes(route) || !hit.C_CompanyName) return ''
+  return withQuery('/' + route, { company: hit.C_CompanyName, cusid: hit.I_CusID || undefined })
 }

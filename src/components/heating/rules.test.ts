@@ -90,7 +90,9 @@ describe('the company search', () => {
     ['pageb/pages/bindhouseadd/bindhouseadd', hit, '/pageb/pages/bindhouseadd/bindhouseadd?company=%E6%B5%91%E5%8D%97%26%E7%83%AD%E5%8A%9B%23%E5%85%AC%E5%8F%B8&cusid=6'],
     ['pages/mine/mine', hit, ''],
     [undefined, hit, ''],
-    ['pageb/pages/heatingpay/heatingpay', { ...hit, I_CusID: '' }, ''],
+    // a hit without an id goes by its name alone; the page keeps its own id
+    ['pageb/pages/heatingpay/heatingpay', { ...hit, I_CusID: '' }, '/pageb/pages/heatingpay/heatingpay?company=%E6%B5%91%E5%8D%97%26%E7%83%AD%E5%8A%9B%23%E5%85%AC%E5%8F%B8'],
+    ['pageb/pages/heatingpay/heatingpay', { ...hit, C_CompanyName: '' }, ''],
   ])('taken from route %j', (route, h, url) => {
     expect(takeCompanyTo(route, h)).toBe(url)
   })

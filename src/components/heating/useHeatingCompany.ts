@@ -1,7 +1,8 @@
 /**
  * The heating company of a binding page: the built-in company at first; a company given in the
- * page's query (`company` with its `cusid`, from the company search) on load; a company picked in
- * the company chooser on every show.
+ * page's query on load (from the company search: `company`, the name, and `cusid`, its id, when the
+ * hit named one; a name alone replaces the name and keeps the id); a company picked in the company
+ * chooser on every show.
  */
 import { ref } from 'vue'
 import { onLoad, onShow, usePageEntry } from '@/platform/page-hooks'
@@ -11,10 +12,9 @@ export function useHeatingCompany() {
   const entry = usePageEntry()
   const company = ref<HeatingCompany>(defaultCompany())
   onLoad((query) => {
-    // a name is taken only with its own id: a name of one company under the id of another binds nothing sound
     const name = (query.company ?? '').trim()
     const id = (query.cusid ?? '').trim()
-    if (name && id) company.value = { Name: name, Id: id }
+    if (name) company.value = { Name: name, Id: id || company.value.Id }
   })
   onShow(() => {
     const picked = takeHandedCompany(entry.id)

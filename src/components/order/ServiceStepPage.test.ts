@@ -27,6 +27,7 @@ interface PageCase {
 
 const customer = { details: 'pages/order/customer/details', key: 'order_details_data', record: { transaction_member_id: 3007, transaction_member_status_eng: 'wait_to_service' }, icon: 'none', backAfter: 0 } as const
 const shop = { details: 'pages/order/shop/details', key: 'order_shop_details_data', record: { task_id: 62015, task_status_eng: 'to_service' } } as const
+const FAILED_ONE = '有1张照片上传失败，请重试或删除'
 const START = { title: '开始服务', photoTitle: '*开工照（最多3张，单图最大5M）', button: '提交开始服务', empty: '开工照不能为空' }
 const END = { title: '确认完工', photoTitle: '*完工照（最多3张，单图最大5M）', button: '提 交', empty: '完工照不能为空' }
 
@@ -97,14 +98,14 @@ describe.each(PAGES)('the $name page', (c) => {
     expect(h.routes()).toEqual([c.details])
   })
 
-  it('sends nothing without a stored photo, also while a failed one is shown', async () => {
+  it('sends nothing without a stored photo, and says so of the only photo when its upload failed', async () => {
     const h = await stepPage(c, { prepare: (f) => f.transfer.reply('worker/index/upload_card', refused('图片上传失败')) })
     await submit(h)
     expect(h.toasts().at(-1)).toBe(c.empty)
     await pick(h, file(1))
     expect(states(h)).toEqual(['failed'])
     await submit(h)
-    expect(h.toasts().at(-1)).toBe(c.empty)
+    expect(h.toasts().at(-1)).toBe(FAILED_ONE)
     expect(h.sentTo(c.path)).toHaveLength(0)
   })
 })
@@ -151,7 +152,7 @@ describe('the photos', () => {
     await pick(h, file(1))
     expect(states(h)).toEqual(['failed'])
     await submit(h)
-    expect(h.toasts().at(-1)).toBe(CUSTOMER_START.empty)
+    expect(h.toasts().at(-1)).toBe(FAILED_ONE)
     expect(h.sentTo(CUSTOMER_START.path)).toEqual([])
   })
 
@@ -179,7 +180,7 @@ describe('the photos', () => {
     answer(2, refused('图片上传失败'))
     await h.settle()
     await submit(h)
-    expect(h.toasts().at(-1)).toBe('有1张照片上传失败，请重试或删除')
+    expect(h.toasts().at(-1)).toBe(FAILED_ONE)
     expect(h.sentTo(CUSTOMER_START.path)).toHaveLength(0)
     await h.tap('[data-test="photo-retry"]')
     answer(2)

@@ -5,7 +5,7 @@
 import { settings } from '@/app/settings'
 import { platform } from '@/platform'
 import { withQuery } from '@/platform/pages'
-import type { MapPoint } from '@/platform/map'
+import { isMapPoint, type MapPoint } from '@/platform/map'
 
 /** The part of the route answer the map reads: `paths[0].steps[].polyline`. */
 export interface RidingAnswer {
@@ -34,7 +34,8 @@ export async function ridingRoute(origin: string, destination: string): Promise<
 
 /**
  * The route's points in order: every step of the first path, its polyline split at ";" into
- * "longitude,latitude" pairs. Pieces that are not two numbers are passed over.
+ * "longitude,latitude" pairs. Pieces that are not two numbers, or not a place on the globe
+ * (latitude within ±90, longitude within ±180), are passed over.
  */
 export function routePoints(answer: unknown): MapPoint[] {
   const steps = (answer as RidingAnswer | null | undefined)?.paths?.[0]?.steps
@@ -46,9 +47,9 @@ export function routePoints(answer: unknown): MapPoint[] {
     for (const piece of line.split(';')) {
       const [lng, lat] = piece.split(',')
       if (lng === undefined || lat === undefined || lng.trim() === '' || lat.trim() === '') continue
-      const longitude = Number(lng)
-      const latitude = Number(lat)
-      if (Number.isFinite(longitude) && Number.isFinite(latitude)) points.push({ latitude, longitude })
+      const point = { latitude: Number(lat), longitude: Number(lng) }
+      // a point off the globe ("500,95") is dropped: the rest of the route still draws and centres
+      if (isMapPoint(point)) points.push(point)
     }
   }
   return points

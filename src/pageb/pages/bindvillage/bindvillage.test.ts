@@ -16,7 +16,7 @@ function village(f: FakePlatform, buildings: { Name: string; ID: string }[]) {
   f.transfer.reply(B.GetBuShuLevelEx, (sent: SentRequest) => {
     const d = sent.data as Record<string, string>
     if (d.BuShuLevel === '4') return { body: buildings.length ? ok(buildings) : refused('该小区暂无楼号信息') }
-    return { body: ok(d.nodeid === 'b5' ? ['3'] : ['1', '2']) }
+    return { body: ok(['1', '2']) }
   })
   f.transfer.reply(B.getFloorByCell, (sent: SentRequest) => ({ body: ok((sent.data as { cid: string }).cid === '1' ? ['1', '2'] : ['9']) }))
   f.transfer.reply(B.getRoomNumByFloor, (sent: SentRequest) => ({ body: ok([`${(sent.data as { fid: string }).fid}01`, `${(sent.data as { fid: string }).fid}02`]) }))
@@ -43,8 +43,6 @@ describe('the room picker', () => {
     await h.tap('[data-test="level-floor"]')
     expect(h.toasts().at(-1)).toBe('请选择单元')
     await pick(h, 'unit', '1单元')
-    // the units of the chosen building
-    expect(h.sentTo(B.GetBuShuLevelEx).at(-1)).toMatchObject({ nodeid: 'b1', BuShuLevel: '5' })
     await pick(h, 'floor', '2楼层')
     await pick(h, 'room', '201房号')
     expect([shown(h, 'building'), shown(h, 'unit'), shown(h, 'floor'), shown(h, 'room')]).toEqual(['1号楼', '1单元', '2楼层', '201房号'])
@@ -58,7 +56,15 @@ describe('the room picker', () => {
     await pick(h, 'floor', '9楼层')
     await pick(h, 'room', '901房号')
     await h.tap('[data-test="next"]')
-    expect(h.sentTo(B.getAllDataByRoomNum)).toEqual([{ rid: '901', fid: '9', cid: '2', nodeid: 'b1', company: '沈阳市热力供暖公司', only_code: 'code-7' }])
+    // each request names its own level alone; the units are the village's, whatever building is chosen
+    const code = { only_code: 'code-7' }
+    expect(h.sentTo(B.GetBuShuLevelEx)).toEqual([
+      ...Array(2).fill({ nodeid: 'v1', company: '沈阳市热力供暖公司', BuShuLevel: '4', ...code }),
+      ...Array(2).fill({ nodeid: 'v1', company: '沈阳市热力供暖公司', BuShuLevel: '5', ...code }),
+    ])
+    expect(h.sentTo(B.getFloorByCell)).toEqual([{ cid: '1', ...code }, { cid: '2', ...code }])
+    expect(h.sentTo(B.getRoomNumByFloor)).toEqual([{ fid: '2', ...code }, { fid: '9', ...code }])
+    expect(h.sentTo(B.getAllDataByRoomNum)).toEqual([{ rid: '901', ...code }])
     expect(h.routes().at(-1)).toBe(SUBMIT)
     expect(h.routes()).not.toContain('pageb/pages/bindvillage/bindvillage')
   })

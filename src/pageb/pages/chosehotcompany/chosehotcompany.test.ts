@@ -135,6 +135,27 @@ describe('the company search by address', () => {
     expect(h.routes().at(-1)).toBe('pageb/pages/companSearch/companSearch')
   })
 
+  it.each([
+    ['with its id', '6', { company: '浑南新区热力公司', cusid: '6' }, '6'],
+    ['without an id: the name alone, the page keeps its id', '', { company: '浑南新区热力公司' }, '5'],
+  ])('a hit %s is taken to the binding page', async (_name, id, query, cusid) => {
+    const hits = [{ ...HITS[0], I_CusID: id }]
+    const h = await openSignedIn('/pageb/pages/companResult/companResult?array=' + encodeURIComponent(JSON.stringify(hits)), (f) => {
+      service(f)
+      f.storage.setSync('route', 'pageb/pages/bindhouseadd/bindhouseadd')
+    })
+    await h.tap('[data-test="take"]')
+    expect(h.routes().at(-1)).toBe('pageb/pages/bindhouseadd/bindhouseadd')
+    expect(h.top()?.query).toEqual(query)
+    expect(h.page().querySelector('[data-test="company-name"]')?.textContent).toBe('浑南新区热力公司')
+    // the search goes with the name, and its results bind under the id the page holds
+    h.fakes.transfer.reply(B.queryCard, ok([{ OwnerName: '冯二', CardNum: '20230009', Address: '浑南家园3号楼1单元101' }]))
+    await h.type('[data-test="address"]', '浑南家园')
+    await h.tap('[data-test="search"]')
+    expect(h.sentTo(B.queryCard)[0]).toMatchObject({ company: '浑南新区热力公司' })
+    expect(h.top()?.query).toMatchObject({ company: '浑南新区热力公司', cusid })
+  })
+
   it('results with no known page below the chooser take nothing', async () => {
     const h = await openSignedIn('/pageb/pages/companResult/companResult?array=' + encodeURIComponent(JSON.stringify(HITS)), (f) => f.storage.setSync('route', 'pages/mine/mine'))
     await h.tap('[data-test="take"]')

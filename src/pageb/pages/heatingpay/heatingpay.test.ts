@@ -48,7 +48,8 @@ describe('binding by card number', () => {
 
   it.each([
     ['a company with its id', '?company=%E9%93%81%E8%A5%BF%E7%83%AD%E7%94%B5&cusid=7', { cusname: '铁西热电', cusid: '7' }],
-    ['a company name without its id is not taken', '?company=%E9%93%81%E8%A5%BF%E7%83%AD%E7%94%B5', { cusname: settings.heatingCompanyName, cusid: '5' }],
+    ['a company name alone replaces the name and keeps the id', '?company=%E9%93%81%E8%A5%BF%E7%83%AD%E7%94%B5', { cusname: '铁西热电', cusid: '5' }],
+    ['an empty name changes nothing', '?company=&cusid=7', { cusname: settings.heatingCompanyName, cusid: '5' }],
   ])('%s', async (_name, query, sent) => {
     const h = await open({ ...ok(null), Result: 1, Data: {} }, PAGE + query)
     await h.type('[data-test="card-number"]', '1')
@@ -83,5 +84,25 @@ describe('the other ways of binding', () => {
     await h.tap('幸福&小区#1')
     expect(h.routes().at(-1)).toBe('pageb/pages/bindvillage/bindvillage')
     expect(h.top()?.query).toEqual({ name: '幸福&小区#1', id: 'v1', company: settings.heatingCompanyName, cusid: '5' })
+  })
+
+  it.each([
+    ['a list', ok([{ Name: '幸福小区', ID: 'v1' }])],
+    ['a refusal', refused('暂无数据')],
+  ])('a late reply to an older village search never replaces the newer one: %s', async (_name, late) => {
+    const held: ((r: { body: unknown }) => void)[] = []
+    const h = await openSignedIn('/pageb/pages/bindbulding/bindbulding', (f) =>
+      f.transfer.reply(API.bindcard.getBuShuLevel, (sent: SentRequest) =>
+        (sent.data as { name: string }).name === '幸福' ? new Promise((r) => held.push(r)) : { body: ok([{ Name: '阳光小区', ID: 'v2' }]) },
+      ),
+    )
+    await h.type('[data-test="village-search"]', '幸福')
+    await h.tap('[data-test="village-go"]')
+    await h.type('[data-test="village-search"]', '阳光')
+    await h.tap('[data-test="village-go"]')
+    held[0]({ body: late })
+    await h.settle()
+    expect([...h.page().querySelectorAll('[data-test="village"]')].map((e) => e.textContent)).toEqual(['阳光小区'])
+    expect(h.toasts()).not.toContain('暂无数据！！！')
   })
 })

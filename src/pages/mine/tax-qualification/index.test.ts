@@ -157,6 +157,40 @@ describe('tax qualification page', () => {
     expect(submitted(h)).toEqual([',,upload/new/1.png'])
   })
 
+  it('an upload that never answers shows on its own picker: the page stays free, the submission waits, leaving the page drops it', async () => {
+    const { h } = await openTax({ tax_info_new: [] }, { below: 'mine' })
+    let lose: () => void = () => undefined
+    h.fakes.transfer.reply(UPLOAD, () => new Promise((r) => (lose = () => r({ fail: 'offline' }))))
+    await choose(h, 1, file(2))
+    expect(h.fakes.feedback.loadings).not.toContain('上传中')
+    expect(h.fakes.feedback.state.loading).toBeNull()
+    const veils = () => [...h.page().querySelectorAll('[data-test="item"]')].map((i) => !!i.querySelector('[data-test="picker-uploading"]'))
+    expect(veils()).toEqual([false, true, false])
+    await h.tap('[data-test="submit"]')
+    expect(h.toasts()).toEqual(['图片上传中，请稍候'])
+    expect(submitted(h)).toEqual([])
+    // the other pickers still take screenshots
+    serve(h.fakes, { info: { tax_info_new: [] } })
+    await choose(h, 0, file(1))
+    expect(shows(h)[0]).toBe('picker blob:local/shot-1')
+    h.stack.navigateBack(1)
+    await h.settle()
+    expect(h.routes()).toEqual(['pages/mine/mine'])
+    // the upload was dropped with its page: its late failure is never told
+    lose()
+    await h.settle()
+    expect(h.toasts()).toEqual(['图片上传中，请稍候'])
+  })
+
+  it('takes a picked file for a screenshot by its first bytes, not by its name', async () => {
+    const { h } = await openTax({ tax_info_new: [] })
+    h.fakes.media.files.set('blob:local/shot-4', new Blob(['<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>']))
+    await choose(h, 0, file(4))
+    expect(h.toasts()).toEqual(['只能上传图片'])
+    expect(h.fakes.transfer.sent.filter((s) => s.kind === 'upload')).toEqual([])
+    expect(shows(h)[0]).toBe('picker')
+  })
+
   it('spins while the submission is on its way, sends once, and keeps the paths for another try after a refusal', async () => {
     const { h } = await openTax({ tax_info_new: [] })
     await choose(h, 1, file(2))

@@ -36,7 +36,20 @@ describe('the route map', () => {
     expect(view(h).zoom).toBe(12)
   })
 
+  it('drops a route point off the globe and still draws, centred on the middle of the rest', async () => {
+    const { h } = await open({ status: '1', route: { paths: [{ steps: [{ polyline: '123.400,41.800;500,95' }, { polyline: '123.430,41.820' }] }] } })
+    await vi.waitFor(() => expect(view(h).polylines).toHaveLength(1))
+    expect(view(h).polylines[0].points).toHaveLength(2)
+    expect(view(h).center).toEqual({ latitude: 41.82, longitude: 123.43 })
+    // the start is about 3.3 km away
+    expect(view(h).zoom).toBe(12)
+    expect(view(h).markers).toHaveLength(2)
+    expect(view(h).fitAll).toBe(true)
+    expect(h.text()).not.toContain('暂无位置信息')
+  })
+
   it.each<[string, unknown]>([
+    ['a route whose only point is off the globe', { status: '1', route: { paths: [{ steps: [{ polyline: '500,95' }] }] } }],
     ['a route without points', { status: '1', route: { paths: [{ steps: [] }] } }],
     ['a refused route', { status: '0', info: '距离过长，无骑行路线' }],
     ['no answer', 'fail'],

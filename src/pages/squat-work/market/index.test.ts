@@ -93,6 +93,22 @@ describe('the market list’s pages', () => {
     expect(h.page().querySelectorAll('[data-test="distance"]')[0].textContent).toBe('1.2 km')
   })
 
+  it('asks for the position again before each further page, and for no page without a fix', async () => {
+    const h = await open({ fix: '沈阳市' })
+    h.fakes.transfer.reply(MARKETS, page(range(1, 20).map((i) => market(i))))
+    await h.type('[data-test="search-input"]', '市场')
+    h.page().querySelector('form')!.dispatchEvent(new Event('submit'))
+    await h.settle()
+    h.fakes.location.answer = { latitude: 41.8, longitude: 123.43, address: { province: '辽宁省', city: '沈阳市' } }
+    await bottom(h)
+    expect(h.sentTo(MARKETS).at(-1)).toMatchObject({ page: 2, market_name: '市场', lat: 41.8, lng: 123.43 })
+    expect([h.stored('lat'), h.stored('lng')]).toEqual([41.8, 123.43])
+    h.fakes.location.answer = 'failed'
+    await bottom(h)
+    expect(h.sentTo(MARKETS).map((b) => b.page)).toEqual([1, 1, 2])
+    expect(h.page().querySelectorAll('[data-test="market"]')).toHaveLength(40)
+  })
+
   it('drops the reply of a load that a search has started again', async () => {
     const first = later()
     const h = await openMarketPage('/' + ROUTE, [ROUTE], (f) => f.transfer.reply(MARKETS, first.reply))

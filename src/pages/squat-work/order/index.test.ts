@@ -74,6 +74,33 @@ describe('the market’s task list', () => {
     expect(h.top()!.query).toEqual({ id: '6' })
   })
 
+  it.each([
+    ['the same row', 0, 0],
+    ['another row', 0, 1],
+  ])('two quick taps on %s ask once and sign up once', async (_name, first, second) => {
+    const h = await open([task(5, { scramble: 0 }), task(6, { scramble: 1 })])
+    const held = later()
+    h.fakes.transfer.reply(SIGNUP, held.reply)
+    const buttons = () => h.page().querySelectorAll<HTMLElement>('[data-test="take"]')
+    buttons()[first].click()
+    buttons()[second].click()
+    await h.settle()
+    expect(h.modals()).toHaveLength(1)
+    await h.answerModal(true)
+    // a tap while the request runs asks nothing either
+    buttons()[second].click()
+    await h.settle()
+    expect(h.modals()).toHaveLength(1)
+    held.release(ok())
+    await h.settle()
+    expect(h.sentTo(SIGNUP)).toEqual([expect.objectContaining({ task_id: '5', scramble: 0 })])
+    expect(h.toasts().filter((t) => t.endsWith('成功'))).toEqual(['报名成功'])
+    // once it has answered the buttons work again
+    buttons()[0].click()
+    await h.settle()
+    expect(h.modals()).toHaveLength(2)
+  })
+
   it('keeps the list after a refused sign-up and frees the buttons', async () => {
     const h = await open([task(5, { scramble: 0 })])
     h.fakes.transfer.reply(SIGNUP, refused('您已报名该任务'))

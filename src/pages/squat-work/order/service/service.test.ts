@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Harness } from '@/testing/harness'
-import { file, heldUploads, pick, storeUploads, storedPath } from '@/testing/fixtures/photo-uploads'
+import { platform } from '@/platform'
+import { file, heldUploads, media, pick, states, storeUploads, storedPath, tiles, uploads } from '@/testing/fixtures/photo-uploads'
 import { BENEATH, ok, openMarketPage } from '../../test-fixtures'
 
 const CASES = [
@@ -69,6 +70,59 @@ describe.each(CASES)('the market $step page', (c) => {
     await h.settle()
     expect(h.sentTo(c.path)).toHaveLength(0)
     expect(h.toasts().at(-1)).toBe('有1张照片上传失败，请重试或删除')
+  })
+
+  it('an upload that never answers holds its own tile only: the page stays free, deleting the photo lets the rest go', async () => {
+    const { h, answer } = await open(c, '?id=7005', true)
+    await pick(h, file(1), file(2))
+    answer!(2)
+    await h.settle()
+    // nothing covers the page while photo 1 hangs
+    expect(h.fakes.feedback.loadings).not.toContain('上传中')
+    expect(h.fakes.feedback.state.loading).toBeNull()
+    expect(states(h)).toEqual(['uploading', 'done'])
+    await submit(h)
+    expect(h.sentTo(c.path)).toHaveLength(0)
+    await h.type('[data-test="remark"] textarea', '先传一张')
+    await h.tap('[data-test="photo-delete"]')
+    // the submission that waited goes on with the photo left
+    const [body] = h.sentTo(c.path)
+    expect((JSON.parse(String(body[c.photos])) as { url: string }[]).map((p) => p.url)).toEqual([storedPath(2)])
+    expect(h.routes()).toEqual([BENEATH])
+    expect(h.toasts()).not.toContain('上传失败')
+  })
+
+  it('going back from a hanging upload abandons it: nothing is sent or said after', async () => {
+    const { h, answer } = await open(c, '?id=7005', true)
+    await pick(h, file(1))
+    await submit(h)
+    platform.pages.navigateBack(1)
+    await h.settle()
+    expect(h.routes()).toEqual([BENEATH])
+    expect(() => answer!(1)).not.toThrow()
+    await h.settle()
+    expect(h.sentTo(c.path)).toHaveLength(0)
+    expect(h.toasts()).toEqual([])
+  })
+
+  it('says the only photo failed rather than that there is none', async () => {
+    const { h, answer } = await open(c, '?id=7005', true)
+    await pick(h, file(1))
+    answer!(1, { code: 0, error_code: 0, msg: '上传失败', data: null })
+    await h.settle()
+    await submit(h)
+    expect(h.toasts().at(-1)).toBe('有1张照片上传失败，请重试或删除')
+    expect(h.sentTo(c.path)).toHaveLength(0)
+  })
+
+  it('takes a picked file for a photo by its first bytes, not by its name', async () => {
+    const { h } = await open(c)
+    media(h).files.set('_picked/9.jpg', new Blob(['<!doctype html><script>alert(1)</script>']))
+    media(h).files.set('_picked/2.jpg', new Blob([new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0])]))
+    await pick(h, file(9), file(2))
+    expect(h.toasts().at(-1)).toBe('只能上传图片')
+    expect(uploads(h).map((u) => u.filePath)).toEqual(['_picked/2.jpg'])
+    expect(tiles(h)).toHaveLength(1)
   })
 
   it('sends nothing without a task id', async () => {
