@@ -4,7 +4,7 @@
  * history) in one shape. Everything that comes from the service is read defensively: a content
  * that is no record where a record belongs is shown as nothing.
  */
-import { escapeHtml } from '@/pages/message/chat/chat'
+import { escapeHtml } from '@/composables/chat/compose'
 import { imFaceImages } from '@/app/im-faces'
 import { textOf } from '@/app/text'
 import { secureOrLocal } from '@/app/url'
