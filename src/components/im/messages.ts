@@ -45,7 +45,6 @@ export interface ImChatMessage {
 export const NETWORK_MSG = '网络延迟,稍后重试'
 export const SEND_FAILED_MSG = '发送失败,稍后重试'
 export const FILE_FAILED_MSG = '文件下载失败'
-export const NOT_DOCUMENT_MSG = '不支持打开此类文件'
 
 const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v)
 
@@ -111,11 +110,6 @@ export function cleanFileName(v: unknown): string {
     .trim()
   return name.slice(0, 80)
 }
-
-/** The files a partner's message may hand over: documents, never pages or scripts. */
-export const DOCUMENT_TYPES = ['pdf', 'doc', 'docx', 'xls', 'xlsx', 'ppt', 'pptx', 'txt', 'wps', 'csv']
-
-export const isDocumentName = (name: string): boolean => DOCUMENT_TYPES.includes(name.split('.').pop()?.toLowerCase() ?? '')
 
 /** The content of a message of `mold` as the service sent it (text, a record, or a record's JSON text). */
 export function readContent(mold: string, content: unknown): ImChatMessage['content'] {
