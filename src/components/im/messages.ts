@@ -7,7 +7,7 @@
 import { escapeHtml } from '@/composables/chat/compose'
 import { imFaceImages } from '@/app/im-faces'
 import { textOf } from '@/app/text'
-import { secureOrLocal } from '@/app/url'
+import { pictureAllowed, secureOrLocal } from '@/app/url'
 
 /** The worker's login record on the chat service (stored under `im_userinfo`). */
 export interface ImLoginInfo {
@@ -125,7 +125,8 @@ export function readContent(mold: string, content: unknown): ImChatMessage['cont
   if (!isRecord(record)) return null
   const url = webAddress(record.url)
   if (!url) return null
-  if (mold === 'image' || mold === 'images') return { name: cleanFileName(record.name), type: textOf(record.type) || 'image', url }
+  // a picture is fetched as soon as it is shown: only over https or from the app's own sites
+  if (mold === 'image' || mold === 'images') return pictureAllowed(url) ? { name: cleanFileName(record.name), type: textOf(record.type) || 'image', url } : null
   if (mold === 'file') {
     const name = cleanFileName(record.name) || cleanFileName(decodeSafely(new URL(url).pathname.split('/').pop() ?? ''))
     return name ? { name, type: textOf(record.type), url } : null
