@@ -12,7 +12,7 @@
 import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
 import type { Journey, JourneyContext } from './harness'
-import { signInWithImToken, until } from './worker'
+import { signInWithImToken, until, untilListening } from './worker'
 import { sayInGroup } from '../../server/api/group-service'
 import { addMessage } from '../../server/api/im-pages'
 
@@ -25,16 +25,37 @@ const JOINED = 'مرحبا'
 /** a word of `n` letters with no break in it, told apart by its first letters */
 const word = (tag: string, n: number, letters: string) => (tag + 'abcdefghij' + letters.repeat(Math.ceil(n / letters.length))).slice(0, n)
 
-/** The main thread's long tasks of every document of the page, from the last `resetTasks` on. */
+interface Watch {
+  __tasks: number[]
+  __frameGap: number
+}
+
+/**
+ * The main thread's long tasks, from the last `resetTasks` on, and the longest time between two
+ * drawn frames (the page stood still that long, whatever the browser counted as one task).
+ */
 async function watchTasks(page: Page) {
   await page.addInitScript(() => {
-    const w = window as unknown as { __tasks: number[] }
+    const w = window as unknown as Watch
     w.__tasks = []
+    w.__frameGap = 0
     new PerformanceObserver((l) => w.__tasks.push(...l.getEntries().map((e) => e.duration))).observe({ type: 'longtask' })
+    let last = performance.now()
+    const tick = (now: number) => {
+      w.__frameGap = Math.max(w.__frameGap, now - last)
+      last = now
+      requestAnimationFrame(tick)
+    }
+    requestAnimationFrame(tick)
   })
 }
 
-const resetTasks = (page: Page) => page.evaluate(() => void ((window as unknown as { __tasks: number[] }).__tasks.length = 0))
+const resetTasks = (page: Page) =>
+  page.evaluate(() => {
+    const w = window as unknown as Watch
+    w.__tasks.length = 0
+    w.__frameGap = 0
+  })
 
 /** The app started on the hall, then `route` opened by a link: the tasks counted are the route's. */
 async function openWatched(page: Page, origin: string, route: string) {
@@ -47,10 +68,10 @@ async function openWatched(page: Page, origin: string, route: string) {
 }
 
 async function tasks(page: Page) {
-  // one frame drawn after the message: the work it caused is over
-  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 50))))
-  const list = await page.evaluate(() => (window as unknown as { __tasks: number[] }).__tasks)
-  return { longest: Math.round(Math.max(0, ...list)), total: Math.round(list.reduce((a, b) => a + b, 0)) }
+  // two frames drawn after the message: the work it caused is over and counted
+  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(r, 100)))))
+  const { list, gap } = await page.evaluate(() => ({ list: (window as unknown as Watch).__tasks, gap: (window as unknown as Watch).__frameGap }))
+  return { longest: Math.round(Math.max(0, ...list)), total: Math.round(list.reduce((a, b) => a + b, 0)), frameGap: Math.round(gap) }
 }
 
 /** The bubble holding `tag`'s word: drawn, and no wider than the message area. */
@@ -101,16 +122,8 @@ async function longWord(ctx: JourneyContext, c: Conversation, size: number, lett
   const history = await tasks(page)
   await until('the end of the history in view', () => atEnd(page, c.root), ms)
 
-  // the page's socket is listening once a short message comes through; then the long one, live
-  const probe = 'probe' + Date.now()
-  await until(
-    'a live message',
-    async () => {
-      c.say(ctx, probe)
-      return page.locator(`${c.root} [data-test="message"]`, { hasText: probe }).first().isVisible({ timeout: 1000 }).catch(() => false)
-    },
-    20000,
-  )
+  // once the page's socket is listening, the long one, live
+  await untilListening(page, c.root, (text) => c.say(ctx, text))
   await resetTasks(page)
   c.say(ctx, word('live', size, letters))
   await bubbleFits(page, c.root, 'live', ms)
@@ -134,7 +147,8 @@ const checked: Journey[] = (
   async run(ctx: JourneyContext) {
     await signInWithImToken(ctx, '13800000001', 1)
     const { history, live } = await longWord(ctx, c, size, letters, 15000)
-    assert(history.longest < BUDGET_MS && live.longest < BUDGET_MS, `the page stood still: ${JSON.stringify({ history, live })}`)
+    const stood = Math.max(history.longest, history.frameGap, live.longest, live.frameGap)
+    assert(stood < BUDGET_MS, `the page stood still: ${JSON.stringify({ history, live })}`)
   },
 }))
 
