@@ -35,19 +35,18 @@ interface Watch {
  * drawn frames (the page stood still that long, whatever the browser counted as one task).
  */
 async function watchTasks(page: Page) {
-  await page.addInitScript(() => {
-    const w = window as unknown as Watch
-    w.__tasks = []
-    w.__frameGap = 0
-    new PerformanceObserver((l) => w.__tasks.push(...l.getEntries().map((e) => e.duration))).observe({ type: 'longtask' })
+  // as text: the runner would wrap a named function of a script given as a function in a helper the page lacks
+  await page.addInitScript(`
+    window.__tasks = []
+    window.__frameGap = 0
+    new PerformanceObserver((l) => window.__tasks.push(...l.getEntries().map((e) => e.duration))).observe({ type: 'longtask' })
     let last = performance.now()
-    const tick = (now: number) => {
-      w.__frameGap = Math.max(w.__frameGap, now - last)
+    requestAnimationFrame(function tick(now) {
+      window.__frameGap = Math.max(window.__frameGap, now - last)
       last = now
       requestAnimationFrame(tick)
-    }
-    requestAnimationFrame(tick)
-  })
+    })
+  `)
 }
 
 const resetTasks = (page: Page) =>
