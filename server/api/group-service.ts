@@ -283,17 +283,25 @@ raw(PREFIX, (req, res, ctx) => {
   reply(res, handler(fields, worker.im_user_id, ctx))
 })
 
+/** A member posts a text into a group, relayed to the others online; null when `from` is no member of it. */
+export function sayInGroup(ctx: StoreContext & { origin?: string }, from: string, groupId: string, said: string): GroupMessage | null {
+  const g = store(ctx).groups.get(groupId)
+  if (!g || !g.members.includes(from) || !said.trim()) return null
+  const m = postMessage(ctx, g, from, 'text', said)
+  relay(ctx, g, m)
+  return m
+}
+
 /** By hand: a member posts into a group. */
 raw(
   '/stand-in/group-say',
   (_req, res, ctx) => {
     const from = text(ctx.url.searchParams.get('from'))
-    const g = store(ctx).groups.get(text(ctx.url.searchParams.get('group')))
+    const groupId = text(ctx.url.searchParams.get('group'))
     const said = ctx.url.searchParams.get('text') ?? ''
-    if (!g || !g.members.includes(from) || !said.trim()) return reply(res, refuse('需要群成员 from、群 group 和 text'))
-    const m = postMessage(ctx, g, from, 'text', said)
-    relay(ctx, g, m)
-    ctx.log(`群 ${g.groupId} ${from}: ${said}`)
+    const m = sayInGroup(ctx, from, groupId, said)
+    if (!m) return reply(res, refuse('需要群成员 from、群 group 和 text'))
+    ctx.log(`群 ${groupId} ${from}: ${said.length > 200 ? said.slice(0, 200) + '…' : said}`)
     reply(res, ok(m.id))
   },
   'GET',

@@ -109,6 +109,25 @@ export function webPageAllowed(address: unknown, origin: string = appOrigin()): 
   }
 }
 
+/** The app's own sites, whose files a page may show over whatever scheme they are served. */
+const ownSites = () => [settings.websiteUrl, settings.baseUrl, settings.imHttpUrl, settings.imChatUrl + '/', settings.emojiSiteUrl + '/', settings.groupStaticUrl]
+
+/**
+ * May a picture, a sound or a film at `address` be fetched? Over https, from one of the app's own
+ * sites (the file site, the API host, the IM servers, the emoji site) or from our local stand-in;
+ * never over plain http from anywhere else, where anyone on the way sees and changes it.
+ */
+export function pictureAllowed(address: unknown): boolean {
+  if (typeof address !== 'string') return false
+  const url = parsed(address.trim())
+  if (!url || !/^https?:$/.test(url.protocol)) return false
+  if (secureOrLocal(url)) return true
+  return ownSites().some((site) => {
+    const root = parsed(site)
+    return !!root && below(url, root)
+  })
+}
+
 const FRAME_SANDBOX = 'allow-scripts allow-forms allow-popups allow-modals allow-downloads'
 
 /**

@@ -82,6 +82,17 @@ describe('the browser document viewer decides by the file, never by the served t
     expect(blobs.get(clicked[0].href)?.type).toBe('application/pdf')
   })
 
+  it('offers any file, a page too, as bare bytes under a plain name, and shows none', async () => {
+    const { win, clicked } = fakeWindow({})
+    vi.stubGlobal('fetch', async () => new Response('<html><script>x()</script>', { headers: { 'content-type': 'text/html' } }))
+    const path = (await createBrowserTransfer(async () => new Blob()).download({ url: 'https://files.test/f/q', name: '报价 <单>.html' })).tempFilePath
+    await createBrowserDocuments(win, read).offer(path)
+    expect(win.open).not.toHaveBeenCalled()
+    expect(clicked).toEqual([{ href: expect.stringMatching(/^blob:/), download: '报价_单_.html' }])
+    expect(blobs.get(clicked[0].href)?.type).toBe('application/octet-stream')
+    await expect(createBrowserDocuments(win, read).offer('https://evil.example/x.html')).rejects.toThrow()
+  })
+
   it('takes only files the app downloaded', async () => {
     const { win } = fakeWindow({})
     for (const path of ['javascript:alert(1)', 'https://evil.example/x.pdf', 'data:text/html,<script>x()</script>']) {

@@ -9,6 +9,8 @@
  * XHTML, XML) is refused; anything else is offered as a download under a plain name, typed as bare
  * bytes, so the browser never shows it.
  */
+import { plainName } from './transfer'
+
 export interface DocumentsFacility {
   /**
    * Opens the file at a local path (as a download resolves with): 'opened' when a viewer shows it,
@@ -16,6 +18,11 @@ export interface DocumentsFacility {
    * cannot be read.
    */
   open(path: string): Promise<DocumentOutcome>
+  /**
+   * Hands a downloaded file over to be kept, under its plain name and as bare bytes, whatever it
+   * holds: nothing shows it. Rejects when it cannot be read.
+   */
+  offer(path: string): Promise<void>
 }
 
 export type DocumentOutcome = 'opened' | 'offered'
@@ -91,10 +98,6 @@ export function decideDocument(bytes: Uint8Array, name: string): DocumentDecisio
   return { action: 'download' }
 }
 
-/** A file name without anything but letters, digits, "_", "-" and "."; never empty, never hidden. */
-export function plainName(name: string): string {
-  return name.replace(/[^\w.-]+/g, '_').replace(/^\.+/, '') || 'download'
-}
 
 /** The file's name: a browser's download path carries it after "#", a phone's path ends with it. */
 function nameOf(path: string): string {
@@ -125,10 +128,17 @@ export function createBrowserDocuments(win: Window = window, read: (address: str
     a.remove()
     setTimeout(() => URL.revokeObjectURL(href), KEEP_MS)
   }
+  /** Only files the app downloaded (`blob:` paths) are taken. */
+  async function fileAt(path: string): Promise<Blob> {
+    if (!/^blob:/i.test(path)) throw new Error('documents: not a file this app downloaded')
+    return read(path.replace(/#.*$/, ''))
+  }
   return {
+    async offer(path) {
+      offer(new Blob([await fileAt(path)], { type: 'application/octet-stream' }), nameOf(path))
+    },
     async open(path) {
-      if (!/^blob:/i.test(path)) throw new Error('documents: not a file this app downloaded')
-      const file = await read(path.replace(/#.*$/, ''))
+      const file = await fileAt(path)
       const name = nameOf(path)
       const decision = decideDocument(new Uint8Array(await file.slice(0, SNIFF_BYTES).arrayBuffer()), name)
       if (decision.action === 'refuse') throw new DocumentRefused()
@@ -172,6 +182,9 @@ export function createFakeDocuments(read: (path: string) => Uint8Array | undefin
     openedAs: [],
     offered: [],
     failures: 0,
+    async offer(path) {
+      fake.offered.push({ path, name: nameOf(path) })
+    },
     async open(path) {
       if (fake.failures > 0) {
         fake.failures--

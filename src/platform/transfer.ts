@@ -32,6 +32,8 @@ export interface UploadOptions {
 
 export interface DownloadOptions {
   url: string
+  /** the name the file is kept under (made plain), when the caller knows a better one than the address's last segment */
+  name?: string
   /** ms without data (before the reply starts or between two pieces of it) after which the download stops */
   timeout?: number
   onProgress?: (progress: { percent: number; written: number; total: number }) => void
@@ -104,6 +106,14 @@ async function withTimeout<T>(ms: number, run: (signal: AbortSignal, alive: () =
   }
 }
 
+/**
+ * A file name without anything but letters and digits (of any script), "_", "-" and ".": no folder,
+ * no blank, no control or markup character; never empty, never hidden.
+ */
+export function plainName(name: string): string {
+  return name.replace(/[^\p{L}\p{N}_.-]+/gu, '_').replace(/^\.+/, '') || 'download'
+}
+
 /** The last segment of an address, safe to use as a file name. */
 export function fileNameOf(url: string): string {
   const last = url.split(/[?#]/)[0].split('/').pop() ?? ''
@@ -113,8 +123,11 @@ export function fileNameOf(url: string): string {
   } catch {
     // keep it as it came
   }
-  return name.replace(/[^\w.-]+/g, '_').replace(/^\.+/, '') || 'download'
+  return plainName(name)
 }
+
+/** The name a download is kept under. */
+const downloadName = (o: DownloadOptions) => (o.name?.trim() ? plainName(o.name.trim()) : fileNameOf(o.url))
 
 function headersOf(h: Headers): Record<string, string> {
   const out: Record<string, string> = {}
@@ -176,7 +189,7 @@ export function createBrowserTransfer(readFile: (path: string) => Promise<Blob>)
         const blob = new Blob(chunks, { type: 'application/octet-stream' })
         // the object URL is the file; the fragment carries the file's name, as a phone's path would
         const objectUrl = URL.createObjectURL(blob)
-        const path = `${objectUrl}#${fileNameOf(o.url)}`
+        const path = `${objectUrl}#${downloadName(o)}`
         downloads.set(path, { blob, objectUrl })
         o.onProgress?.({ percent: 100, written, total: total || written })
         return { statusCode: reply.status, tempFilePath: path, url: reply.url || o.url, contentType: reply.headers.get('content-type') ?? '' }
@@ -301,7 +314,7 @@ export function createFakeTransfer(): FakeTransfer {
       const r = await Promise.race([answer({ kind: 'download', url: o.url, method: 'GET', data: undefined, header: {} }), abortedBy(o.signal)])
       o.onProgress?.({ percent: 50, written: 50, total: 100 })
       o.onProgress?.({ percent: 100, written: 100, total: 100 })
-      const path = `_downloads/${++fileCount}-${fileNameOf(o.url)}`
+      const path = `_downloads/${++fileCount}-${downloadName(o)}`
       fake.files.add(path)
       bytes.set(path, bytesOfBody(r.data))
       return { statusCode: r.statusCode, tempFilePath: path, url: r.url, contentType: r.contentType }
@@ -311,6 +324,9 @@ export function createFakeTransfer(): FakeTransfer {
       const saved = '_saved/' + path.split('/').pop()
       fake.files.delete(path)
       fake.files.add(saved)
+      // the kept file holds what was downloaded
+      const held = bytes.get(path)
+      if (held) bytes.set(saved, held)
       return saved
     },
     removeFile: async (path) => void fake.files.delete(path),

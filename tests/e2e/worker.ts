@@ -71,6 +71,22 @@ export async function until(what: string, test: () => boolean | Promise<boolean>
   throw new Error(`timed out waiting for ${what}`)
 }
 
+/**
+ * Waits until the open conversation in `root` is listening: short messages are sent with `say`
+ * until one of them is shown there (its socket may still be connecting when the page is drawn).
+ */
+export async function untilListening(page: Page, root: string, say: (text: string) => void, ms = 20000): Promise<void> {
+  const probe = 'probe' + Date.now()
+  await until(
+    'a live message',
+    async () => {
+      say(probe)
+      return page.locator(`${root} [data-test="message"]`, { hasText: probe }).first().isVisible({ timeout: 1000 }).catch(() => false)
+    },
+    ms,
+  )
+}
+
 // an 8×8 picture
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAgAAAAICAIAAABLbSncAAAAFUlEQVR42mP8z8BQz0AEYBxVSF+FAP5FDvcfRYWgAAAAAElFTkSuQmCC', 'base64')
 

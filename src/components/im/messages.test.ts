@@ -56,6 +56,7 @@ describe('what comes from the service', () => {
     ['a picture as JSON text', 'images', '{"name":"b.png","url":"https://f.test/b.png"}', { name: 'b.png', type: 'image', url: 'https://f.test/b.png' }],
     ['a picture that is not JSON', 'image', '{broken', null],
     ['a picture off the web', 'image', { url: 'javascript:alert(1)' }, null],
+    ['a picture over plain http from another host', 'image', { name: 'px.gif', url: 'http://track.test/px.gif' }, null],
     ['a file with a climbing name', 'file', { name: '../../报价单.pdf', url: 'https://f.test/x.pdf' }, { name: '报价单.pdf', type: '', url: 'https://f.test/x.pdf' }],
     ['a file without a name takes the address', 'file', { url: 'https://f.test/%E5%90%88%E5%90%8C.pdf' }, { name: '合同.pdf', type: '', url: 'https://f.test/%E5%90%88%E5%90%8C.pdf' }],
     ['a list where a record belongs', 'file', '[1]', null],

@@ -4,10 +4,10 @@
  * history) in one shape. Everything that comes from the service is read defensively: a content
  * that is no record where a record belongs is shown as nothing.
  */
-import { escapeHtml } from '@/pages/message/chat/chat'
+import { escapeHtml } from '@/composables/chat/compose'
 import { imFaceImages } from '@/app/im-faces'
 import { textOf } from '@/app/text'
-import { secureOrLocal } from '@/app/url'
+import { pictureAllowed, secureOrLocal } from '@/app/url'
 
 /** The worker's login record on the chat service (stored under `im_userinfo`). */
 export interface ImLoginInfo {
@@ -45,7 +45,6 @@ export interface ImChatMessage {
 export const NETWORK_MSG = '网络延迟,稍后重试'
 export const SEND_FAILED_MSG = '发送失败,稍后重试'
 export const FILE_FAILED_MSG = '文件下载失败'
-export const NOT_DOCUMENT_MSG = '不支持打开此类文件'
 
 const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v)
 
@@ -112,11 +111,6 @@ export function cleanFileName(v: unknown): string {
   return name.slice(0, 80)
 }
 
-/** The files a partner's message may hand over: documents, never pages or scripts. */
-export const DOCUMENT_TYPES = ['pdf', 'doc', 'docx', 'xls', 'xlsx', 'ppt', 'pptx', 'txt', 'wps', 'csv']
-
-export const isDocumentName = (name: string): boolean => DOCUMENT_TYPES.includes(name.split('.').pop()?.toLowerCase() ?? '')
-
 /** The content of a message of `mold` as the service sent it (text, a record, or a record's JSON text). */
 export function readContent(mold: string, content: unknown): ImChatMessage['content'] {
   if (mold === 'text') return textOf(content)
@@ -131,7 +125,8 @@ export function readContent(mold: string, content: unknown): ImChatMessage['cont
   if (!isRecord(record)) return null
   const url = webAddress(record.url)
   if (!url) return null
-  if (mold === 'image' || mold === 'images') return { name: cleanFileName(record.name), type: textOf(record.type) || 'image', url }
+  // a picture is fetched as soon as it is shown: only over https or from the app's own sites
+  if (mold === 'image' || mold === 'images') return pictureAllowed(url) ? { name: cleanFileName(record.name), type: textOf(record.type) || 'image', url } : null
   if (mold === 'file') {
     const name = cleanFileName(record.name) || cleanFileName(decodeSafely(new URL(url).pathname.split('/').pop() ?? ''))
     return name ? { name, type: textOf(record.type), url } : null

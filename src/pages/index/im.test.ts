@@ -338,25 +338,31 @@ describe('a partner’s file', () => {
       },
     })
 
-  it('is fetched and kept when tapped, and opened 3 s after the toast', async () => {
+  it('is fetched and kept under its own name when tapped, and opened 3 s after the toast', async () => {
     const h = await withFile({ name: '维修报价单.pdf', url: 'https://f.test/files/quote.pdf' }, (f) => f.transfer.reply('/files/quote.pdf', { body: '%PDF', contentType: 'application/pdf' }))
     expect(h.fakes.transfer.sent.filter((s) => s.kind === 'download')).toEqual([])
     expect(h.page().querySelector('[data-test="im-file"]')?.textContent?.trim()).toBe('维修报价单.pdf')
     await h.tap('[data-test="im-file"]')
-    expect(h.fakes.feedback.toasts.map((t) => [t.title, t.mask, t.duration])).toEqual([['文件已保存：_saved/1-quote.pdf', true, 3000]])
+    expect(h.fakes.feedback.toasts.map((t) => [t.title, t.mask, t.duration])).toEqual([['文件已保存：_saved/1-维修报价单.pdf', true, 3000]])
     expect(h.fakes.documents.opened).toEqual([])
     await wait(h, 3000)
-    expect(h.fakes.documents.opened).toEqual(['_saved/1-quote.pdf'])
+    expect(h.fakes.documents.opened).toEqual(['_saved/1-维修报价单.pdf'])
   })
 
   it.each([
-    ['a page', { name: '报价.html', url: 'https://f.test/q.html' }, undefined],
-    ['a file named as a document that comes as a page', { name: '报价.pdf', url: 'https://f.test/q.pdf' }, (f: FakePlatform) => f.transfer.reply('/q.pdf', { body: '<html>', contentType: 'text/html' })],
-  ])('%s is not opened', async (_name, content, prepare) => {
-    const h = await withFile(content, prepare)
+    ['an archive', { name: '资料.zip', url: 'https://f.test/f/8e1c' }, 'PK\u0003\u0004', 'application/zip', 'offered'],
+    ['a photo sent as a file', { name: '现场.jpg', url: 'https://f.test/f/9a2d' }, [0xff, 0xd8, 0xff, 0xe0], 'image/jpeg', 'opened'],
+    ['a page', { name: '报价 <1>.html', url: 'https://f.test/f/q.html' }, '<html><script>x()</script>', 'text/html', 'offered'],
+    ['a page named as a document', { name: '报价.pdf', url: 'https://f.test/f/q.pdf' }, '<html>', 'application/pdf', 'offered'],
+  ])('%s is fetched, kept under a plain name and %s, never shown as a page', async (_what, content, body, contentType, outcome) => {
+    const h = await withFile(content, (f) => f.transfer.reply(new URL(content.url).pathname, { body, contentType }))
     await h.tap('[data-test="im-file"]')
-    await wait(h, 5000)
-    expect(h.fakes.documents.opened).toEqual([])
-    expect(h.toasts()).toHaveLength(1)
+    expect(h.fakes.transfer.sent.filter((s) => s.kind === 'download').map((s) => s.url)).toEqual([content.url])
+    // no blank or markup character in the name (the fake keeps it after a number)
+    const saved = '_saved/1-' + content.name.replace(' <1>', '_1')
+    expect(h.toasts()).toEqual(['文件已保存：' + saved])
+    await wait(h, 3000)
+    expect(h.fakes.documents.opened).toEqual(outcome === 'opened' ? [saved] : [])
+    expect(h.fakes.documents.offered).toEqual(outcome === 'offered' ? [{ path: saved, name: saved.split('/').pop() }] : [])
   })
 })

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { openSignedIn } from '@/testing/signed-in'
 import type { FakePlatform } from '@/platform/fake'
 import type { Harness } from '@/testing/harness'
+import { noFrameLoading } from '@/testing/web-view'
 
 const LIST = 'worker/message/get_mess_list'
 const DETAIL = 'worker/message/get_mess_detail'
@@ -14,6 +15,8 @@ const rows = (h: Harness) => [...h.page().querySelectorAll<HTMLElement>('[data-t
 const tabs = (h: Harness) => [...h.page().querySelectorAll<HTMLElement>('[data-test="tab"]')].map((t) => t.textContent?.trim())
 
 describe('the system messages', () => {
+  noFrameLoading()
+
   it('lists the first page, both tabs counting its rows; a row opens the message', async () => {
     const h = await openSignedIn('/pages/message/oldindex', (f) => f.transfer.reply(LIST, ok({ data: page(1, 3), total: 40 })))
     expect(h.sentTo(LIST)[0]).toMatchObject({ page: 1 })
@@ -46,8 +49,12 @@ describe('the system messages', () => {
     expect(h.top()?.route).toBe('pages/message/kefu')
     const frame = h.page().querySelector<HTMLIFrameElement>('[data-test="kefu-frame"]')!
     expect(frame.getAttribute('src')).toBe('https://kefu.example.com/chat?u=7')
-    expect(frame.getAttribute('sandbox')).not.toContain('allow-same-origin')
+    // its own origin, so its storage and cookies work; never the app's, so it cannot reach in
+    expect(frame.getAttribute('sandbox')?.split(' ')).toContain('allow-same-origin')
+    expect(frame.getAttribute('sandbox')?.split(' ')).not.toContain('allow-top-navigation')
     expect(h.toasts()).toEqual([])
+    const own = await openSignedIn('/pages/message/kefu', (f) => f.transfer.reply(IM_URL, { body: window.location.origin + '/kefu' }))
+    expect(own.page().querySelector('[data-test="kefu-frame"]')?.getAttribute('sandbox')).not.toContain('allow-same-origin')
 
     for (const body of ['javascript:alert(1)', '<html>oops</html>', '']) {
       const again = await openSignedIn('/pages/message/kefu', (f) => f.transfer.reply(IM_URL, { body }))

@@ -166,14 +166,18 @@ describe('the one-to-one chat', () => {
     area.scrollTop = 200 // at the end, where the page put it
     area.dispatchEvent(new Event('scroll'))
 
+    // the list is brought to its end when the next frame is drawn
+    const frame = () => new Promise((r) => requestAnimationFrame(r))
     height = 900 // the photo has loaded and pushed the newest message down
     loaded()
+    await frame()
     expect(area.scrollTop).toBe(900)
 
     area.scrollTop = 300 // the worker reads further up
     area.dispatchEvent(new Event('scroll'))
     height = 1200
     loaded()
+    await frame()
     expect(area.scrollTop).toBe(300)
   })
 

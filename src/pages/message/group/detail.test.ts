@@ -117,9 +117,15 @@ describe('the group conversation', () => {
     deliver(h, { type: 'group', source: 'w3', target: 'g6', content: '别的群', msgType: 'text', extra: { id: 21 } })
     deliver(h, { type: 'single', source: 'w3', target: ME, content: '私聊', msgType: 'text' })
     deliver(h, { type: 'group', source: 'w3', target: 'g5', content: 'javascript:alert(1)', msgType: 'voice', extra: { id: 22 } })
+    // over plain http from another host nothing is fetched: not a picture, a recording or a member's face
+    deliver(h, { type: 'group', source: 'w3', target: 'g5', content: 'http://track.test/px.gif', msgType: 'image', extra: { id: 23, userFace: 'http://track.test/face.gif' } })
+    deliver(h, { type: 'group', source: 'w3', target: 'g5', content: 'http://track.test/v.webm', msgType: 'voice', extra: { id: 24 } })
+    deliver(h, { type: 'group', source: 'w3', target: 'g5', content: 'https://img.test/p.png', msgType: 'image', extra: { id: 25 } })
     await h.settle()
-    expect(shown(h).slice(HISTORY.length)).toEqual(['them:text:这个群的', 'them:unreadable:'])
-    expect(rows(h).at(-2)?.querySelector('img')?.getAttribute('src')).toBe('https://img.test/w3.png')
+    expect(shown(h).slice(HISTORY.length)).toEqual(['them:text:这个群的', 'them:unreadable:', 'them:unreadable:', 'them:unreadable:', 'them:image:'])
+    expect(rows(h)[HISTORY.length].querySelector('img')?.getAttribute('src')).toBe('https://img.test/w3.png')
+    expect(h.page().querySelectorAll('img[src^="http://track.test"]')).toHaveLength(0)
+    expect(rows(h).at(-1)?.querySelector('[data-test="image"]')?.getAttribute('src')).toBe('https://img.test/p.png')
   })
 
   it('stores a text, relays it with its id, and empties the field; a refusal shows the service’s words', async () => {

@@ -1,6 +1,7 @@
 /** The messages of a group conversation as the page holds them, from each of their sources. */
 import { textOf } from '@/app/text'
 import { staticAddress } from '@/app/group-kit'
+import { pictureAllowed } from '@/app/url'
 import { coordinate, isMapPoint } from '@/platform/map'
 
 export interface GroupMessage {
@@ -42,11 +43,10 @@ export function fromService(m: Record_): GroupMessage {
   }
 }
 
-const WEB_ADDRESS = /^https?:\/\//i
-
 /**
  * A record the IM client delivered; null when it is not a group message. Another member's client
- * names a picture or a recording by its address: one that is not a web address is not shown as one.
+ * names a picture, a recording and its own picture by their addresses: only one that may be fetched
+ * (over https or from the app's own sites) is; a picture or a recording elsewhere is not shown as one.
  */
 export function fromClient(m: Record_): GroupMessage | null {
   if (m.type !== 'group') return null
@@ -54,12 +54,12 @@ export function fromClient(m: Record_): GroupMessage | null {
   const kind = textOf(m.msgType) || 'text'
   return {
     id: extra.id,
-    msgType: isFileKind(kind) && !WEB_ADDRESS.test(textOf(m.content)) ? 'unreadable' : kind,
+    msgType: isFileKind(kind) && !pictureAllowed(textOf(m.content)) ? 'unreadable' : kind,
     type: 'group',
     content: textOf(m.content),
     source: textOf(m.source),
     target: textOf(m.target),
-    userFace: textOf(extra.userFace),
+    userFace: pictureAllowed(textOf(extra.userFace)) ? textOf(extra.userFace) : '',
   }
 }
 
