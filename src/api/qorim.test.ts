@@ -215,6 +215,7 @@ describe('$qorim keeps its connection', () => {
     const heard: string[] = []
     const gone = c.onmessage((m) => heard.push('gone:' + m.content))
     c.onmessage((m) => heard.push('stays:' + m.content))
+    c.onreopened(() => heard.push('back'))
     last().accept()
     last().push(frame('one'))
     gone()
@@ -222,7 +223,7 @@ describe('$qorim keeps its connection', () => {
     expect(lose()).toBe(1000)
     last().accept()
     last().push(frame('two'))
-    expect(heard).toEqual(['gone:one', 'stays:one', 'stays:two'])
+    expect(heard).toEqual(['gone:one', 'stays:one', 'back', 'stays:two'])
     expect(conns().map((x) => x.url)).toEqual(['wss://im.test/chat?token=tok', 'wss://im.test/chat?token=tok'])
   })
 

@@ -59,6 +59,8 @@ export class QorimClient {
   private host = ''
   /** a connection is wanted: from an `init` with a token until `close` or the next `init` */
   private live = false
+  /** a connection of the last `init` has been open */
+  private wasOpen = false
   private readonly handlers = new Set<MessageHandler>()
   private readonly openHandlers = new Set<() => void>()
   private readonly backoff = createBackoff(REOPEN_FIRST_MS, REOPEN_CAP_MS)
@@ -70,6 +72,7 @@ export class QorimClient {
     this.end()
     this.handlers.clear()
     this.openHandlers.clear()
+    this.wasOpen = false
     const token = typeof options === 'string' ? options : options && typeof options === 'object' ? options.token : undefined
     const host = options && typeof options === 'object' && !isBlank(options.host) ? String(options.host) : settings.imSocketHost
     this.token = token == null ? '' : String(token)
@@ -112,10 +115,11 @@ export class QorimClient {
   }
 
   /**
-   * Calls `handler` at every open of the client's connection, the reopenings after a loss included
-   * (a page then asks for what it missed), until the returned function is called.
+   * Calls `handler` whenever the client's connection opens again after it was lost (not at the
+   * first open after `init`): a page then asks for what came while it was away. Until the returned
+   * function is called.
    */
-  onopened(handler: () => void): () => void {
+  onreopened(handler: () => void): () => void {
     if (!this.live || typeof handler !== 'function') return () => undefined
     const own = () => handler()
     this.openHandlers.add(own)
@@ -199,7 +203,9 @@ export class QorimClient {
     task.onOpen(() => {
       if (this.socket !== task) return
       this.backoff.opened()
-      for (const h of [...this.openHandlers]) h()
+      const again = this.wasOpen
+      this.wasOpen = true
+      if (again) for (const h of [...this.openHandlers]) h()
     })
     task.onMessage((text) => {
       if (this.socket === task) this.dispatch(text)
