@@ -227,7 +227,8 @@ describe('the one-to-one chat', () => {
     const photo = rows(h).at(-1)!.querySelector<HTMLImageElement>('img.chat-img')!
     expect(photo.getAttribute('onclick')).toBeNull()
     photo.click()
-    expect(h.fakes.media.previews.at(-1)?.urls).toEqual([address])
+    // the preview's code may still be loading
+    await vi.waitFor(() => expect(h.fakes.media.previews.at(-1)?.urls).toEqual([address]))
   })
 
   it('keeps the newest message in view while pictures above it load, unless the worker scrolled up', async () => {
