@@ -57,6 +57,16 @@ async function heapAfterGc(cdp: CDPSession): Promise<number> {
   return (await cdp.send('Runtime.getHeapUsage')).usedSize
 }
 
+/** Worker 1 in the chat with 刘经理, its history shown and its push channel scripted. */
+async function chatWithScriptedChannel(ctx: JourneyContext) {
+  const push = await scriptedSockets(ctx.page, PUSH)
+  await signInAs(ctx, '13800000001')
+  await openByLink(ctx.page, ctx.origin, CHAT_ROUTE)
+  await until('the history', async () => (await messages(ctx.page).count()) === 20)
+  await until('the push channel', () => push.opened.length === 1)
+  return push
+}
+
 const mb = (n: number) => (n / 1024 / 1024).toFixed(1)
 
 export const journeys: Journey[] = [
@@ -64,11 +74,7 @@ export const journeys: Journey[] = [
     name: 'a chat whose push channel went down shows what came meanwhile once it is back: once each, in order, the typed text kept',
     async run(ctx: JourneyContext) {
       const { page, origin } = ctx
-      const push = await scriptedSockets(page, PUSH)
-      await signInAs(ctx, '13800000001')
-      await openByLink(page, origin, CHAT_ROUTE)
-      await until('the history', async () => (await messages(page).count()) === 20)
-      await until('the push channel', () => push.opened.length === 1)
+      const push = await chatWithScriptedChannel(ctx)
 
       // the channel goes, and every new try is closed at once
       push.up = false
@@ -102,12 +108,8 @@ export const journeys: Journey[] = [
   {
     name: 'a pushed record with only cid, direction and content is shown; one whose ids name another conversation is not',
     async run(ctx) {
-      const { page, origin } = ctx
-      const push = await scriptedSockets(page, PUSH)
-      await signInAs(ctx, '13800000001')
-      await openByLink(page, origin, CHAT_ROUTE)
-      await until('the history', async () => (await messages(page).count()) === 20)
-      await until('the push channel', () => push.opened.length === 1)
+      const { page } = ctx
+      const push = await chatWithScriptedChannel(ctx)
       const toPage = (message: Record<string, unknown>) => push.opened[0].route.send(JSON.stringify({ event: 'chat_message', data: JSON.stringify({ message }) }))
       toPage({ cid: 990001, direction: 'to_service', content: '别的会话的消息', visiter_id: 'u1', service_id: ME })
       toPage({ cid: 990002, direction: 'to_service', content: '只有三个字段的消息' })
