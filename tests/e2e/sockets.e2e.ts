@@ -8,15 +8,17 @@
 import assert from 'node:assert/strict'
 import type { CDPSession, Page, WebSocketRoute } from 'playwright-core'
 import type { Journey, JourneyContext } from './harness'
-import { openByLink, signInAs, signInWithImToken, until } from './worker'
+import { openByLink, signInAs, signInWithImToken, storeImToken, until } from './worker'
 import { AUTO_REPLY, addMessage } from '../../server/api/im-pages'
 import { imState } from '../../server/api/im'
 import { RURAL_DEMO_TOKEN } from '../../server/api/auth'
+import { CHAT_APP_KEY } from '../../server/api/im-chat-service'
 
 const frame = (route: string) => `.page-frame[data-route="${route}"]`
 const CHAT = frame('pages/message/chat/index')
 const GROUP = frame('pages/message/group/detail')
 const GROUPS = frame('pages/message/group/index')
+const CUSTOMER_CHAT = frame('pages/index/im')
 const PARTNER = 'qy1'
 const ME = 'w1001'
 const CHAT_ROUTE = `/pages/message/chat/index?toUserId=${PARTNER}&toUserName=刘经理&direction=to_visiter&avatar=`
@@ -103,6 +105,45 @@ export const journeys: Journey[] = [
       assert.equal(await page.locator(`${CHAT} [data-test="chat-input"]`).inputValue(), '还没写完')
       console.log(`  push channel down: ${tries - 1} refused tries, then ${push.opened.length - tries} connection on the network's return`)
       await ctx.shot('sockets-missed')
+    },
+  },
+  {
+    name: 'the customer chat whose socket went down shows the answer that came meanwhile once it is back, once, the typed text kept',
+    async run(ctx) {
+      const { page, origin } = ctx
+      const chat = await scriptedSockets(page, new RegExp(`/app/${CHAT_APP_KEY}\\?`))
+      await signInAs(ctx, '13800000001')
+      await storeImToken(ctx, '13800000001')
+      await page.goto(origin + '/')
+      await page.locator('[data-tab="pages/order/order"]').tap()
+      await page.locator(`${frame('pages/order/order')} [data-tab-index="1"]`).tap()
+      await page.locator(`${frame('pages/order/order')} [data-test="order"]`).first().tap()
+      await page.locator(`${frame('pages/order/shop/details')} [data-test="chat-customer"]`).tap()
+      const rows = page.locator(`${CUSTOMER_CHAT} [data-test="im-message"]`)
+      await until('the earlier messages', async () => (await rows.count()) === 20, 15000)
+      await until('the chat’s socket', () => chat.opened.length === 1)
+
+      chat.up = false
+      await chat.opened[0].route.close()
+      await page.locator(`${CUSTOMER_CHAT} [data-test="im-input"]`).fill('断线时发给客户的')
+      await page.locator(`${CUSTOMER_CHAT} [data-test="im-send"]`).tap()
+      await rows.filter({ hasText: '断线时发给客户的' }).waitFor()
+      const service = ctx.standIn.store('im-chat-service', () => ({ conversations: new Map() })) as { conversations: Map<string, { content: string }[]> }
+      const answered = () => [...service.conversations.values()].some((l) => l.at(-2)?.content === '断线时发给客户的' && l.at(-1)?.content === AUTO_REPLY)
+      await until('the customer’s answer on the service', answered, 15000)
+      await page.locator(`${CUSTOMER_CHAT} [data-test="im-input"]`).fill('还没写完')
+      const answers = rows.filter({ hasText: AUTO_REPLY })
+      const before = await answers.count()
+
+      chat.up = true
+      await networkBack(page)
+      await until('the missed answer', async () => (await answers.count()) === before + 1, 15000)
+      const shown = await rows.evaluateAll((r) => r.map((x) => (x.textContent ?? '').trim()))
+      // the worker's own message carries its time label
+      assert.match(shown.at(-2) ?? '', /^(\d{1,2}:\d\d)?断线时发给客户的$/)
+      assert.equal(shown.at(-1), AUTO_REPLY)
+      assert.equal(shown.length, 22, `expected 20 + 2 messages, got ${shown.length}`)
+      assert.equal(await page.locator(`${CUSTOMER_CHAT} [data-test="im-input"]`).inputValue(), '还没写完')
     },
   },
   {
