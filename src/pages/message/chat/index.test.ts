@@ -226,9 +226,11 @@ describe('the one-to-one chat', () => {
     expect(h.sentTo(CHAT)[0].content).toBe(`<img style="max-width: 100%;" class="chat-img" src="${address}" onclick="getbig(this)" >`)
     const photo = rows(h).at(-1)!.querySelector<HTMLImageElement>('img.chat-img')!
     expect(photo.getAttribute('onclick')).toBeNull()
-    photo.click()
-    // the preview's code may still be loading
-    await vi.waitFor(() => expect(h.fakes.media.previews.at(-1)?.urls).toEqual([address]))
+    // Vue lets a click go by in the very millisecond its listener was attached: a worker's tap comes later
+    await vi.waitFor(() => {
+      photo.click()
+      expect(h.fakes.media.previews.at(-1)?.urls).toEqual([address])
+    })
   })
 
   it('keeps the newest message in view while pictures above it load, unless the worker scrolled up', async () => {
