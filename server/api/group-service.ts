@@ -28,13 +28,13 @@
  *
  * By hand: `GET /stand-in/group-say?from=qy1&group=g1&text=…` posts as a member.
  */
-import { readFileSync, renameSync } from 'node:fs'
+import { renameSync } from 'node:fs'
 import type { ServerResponse } from 'node:http'
 import { raw, type ApiContext } from '../context'
 import { allWorkers, workerByImToken, type StoreContext } from '../data/workers'
 import { friendsOf, groupStore, messageLine, shownGroupName, type Group, type GroupMessage, type GroupStore } from '../data/groups'
 import { deliverTo } from './im'
-import { pictureKind } from './im-pages'
+import { pictureKind, soundKind } from '../data/file-kinds'
 
 export const PREFIX = '/group-service/'
 /** How long a partner takes to answer in a group. */
@@ -43,9 +43,6 @@ export const GROUP_ANSWER = '收到，辛苦了。'
 const KINDS = new Set(['text', 'image', 'voice', 'map'])
 
 const store = (ctx: StoreContext): GroupStore => groupStore(ctx, () => allWorkers(ctx))
-
-/** The members of a group ([] for none), for the IM client's socket. */
-export const groupMembers = (ctx: StoreContext, groupId: string): string[] => store(ctx).groups.get(groupId)?.members ?? []
 
 /** The groups of a user, for the conversation list: latest message first. */
 export function groupRows(ctx: StoreContext, me: string) {
@@ -82,16 +79,6 @@ function idList(value: unknown): string[] | null {
 }
 
 /** The kind of recording a file holds, by its first bytes. */
-function soundKind(path: string): string | undefined {
-  const head = readFileSync(path).subarray(0, 12)
-  if (head[0] === 0x1a && head[1] === 0x45 && head[2] === 0xdf && head[3] === 0xa3) return '.webm'
-  if (head.subarray(0, 4).toString('latin1') === 'OggS') return '.ogg'
-  if (head.subarray(0, 4).toString('latin1') === 'RIFF' && head.subarray(8, 12).toString('latin1') === 'WAVE') return '.wav'
-  if (head.subarray(4, 8).toString('latin1') === 'ftyp') return '.m4a'
-  if (head.subarray(0, 3).toString('latin1') === 'ID3') return '.mp3'
-  return undefined
-}
-
 /** Keeps the uploaded file "file" under the extension of what it holds; its site path, or '' when it holds neither. */
 function keepUpload(ctx: ApiContext, sounds: boolean): string {
   const file = ctx.files.find((f) => f.field === 'file')

@@ -17,7 +17,7 @@
  *
  * By hand: `GET /stand-in/im-say?from=qy1&to=w1001&text=…` sends a message from `from` to `to`.
  */
-import { readFileSync, renameSync } from 'node:fs'
+import { renameSync } from 'node:fs'
 import type { WebSocket } from 'ws'
 import { raw, socket, type ApiContext, type UploadedFile } from '../context'
 import { allWorkers, workerByCode, type StoreContext } from '../data/workers'
@@ -25,6 +25,7 @@ import { chatStore, HISTORY_PAGE, keyOf, plainLine, timeText, type ChatMessage, 
 import { imServiceInfo } from './im-service'
 import { groupRows, recallMessage } from './group-service'
 import { notFound } from '../respond'
+import { pictureKind } from '../data/file-kinds'
 
 /** How long a partner takes to answer a worker. */
 export const REPLY_MS = 800
@@ -155,16 +156,6 @@ const ENDPOINTS: Record<string, (body: Record<string, unknown>, ctx: Ctx) => unk
 }
 
 for (const [name, handler] of Object.entries(ENDPOINTS)) raw(`/im/api/foreign/${name}`, (_req, res, ctx) => reply(res, handler(bodyOf(ctx), ctx)), 'POST')
-
-/** The kind of picture a file holds, by its first bytes; undefined for anything else. */
-export function pictureKind(path: string): string | undefined {
-  const head = readFileSync(path).subarray(0, 12)
-  if (head[0] === 0xff && head[1] === 0xd8) return '.jpg'
-  if (head.subarray(0, 4).toString('latin1') === '\x89PNG') return '.png'
-  if (head.subarray(0, 3).toString('latin1') === 'GIF') return '.gif'
-  if (head.subarray(0, 4).toString('latin1') === 'RIFF' && head.subarray(8, 12).toString('latin1') === 'WEBP') return '.webp'
-  return undefined
-}
 
 /**
  * The picture uploaded in `field`, kept by the file site under the extension of what it holds: its

@@ -14,8 +14,8 @@
 import type { WebSocket } from 'ws'
 import { api, socket, type ApiContext } from '../context'
 import { claimable } from '../data/defaults'
+import { groupMembers } from '../data/groups'
 import { fail, ok } from '../envelope'
-import { groupMembers } from './group-service'
 import { allWorkers, findById, imTokenFor, isEnvelope, requireWorker, workerByImToken, type StoreContext } from '../data/workers'
 
 interface ImState {

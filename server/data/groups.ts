@@ -12,7 +12,7 @@
  *
  * A partner in a group (刘经理 in g1) answers each text a worker posts there, a moment later.
  */
-import type { StoreContext } from './workers'
+import { allWorkers, type StoreContext } from './workers'
 
 export interface GroupUser {
   userId: string
@@ -103,6 +103,9 @@ function seed(workers: SeedWorker[]): GroupStore {
 export function groupStore(ctx: StoreContext, workers: () => SeedWorker[]): GroupStore {
   return ctx.store('groups', () => seed(workers()))
 }
+
+/** The members of a group ([] for none), for the IM client's socket and the group service. */
+export const groupMembers = (ctx: StoreContext, groupId: string): string[] => groupStore(ctx, () => allWorkers(ctx)).groups.get(groupId)?.members ?? []
 
 /** The user's friends: the partners and the first workers, never the user. */
 export function friendsOf(store: GroupStore, userId: string): GroupUser[] {

@@ -1,11 +1,12 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import WebSocket from 'ws'
-import { installFakePlatform } from '@/platform/fake'
+import { installFakePlatform, type FakePlatform } from '@/platform/fake'
 import { platform } from '@/platform'
 import { createBrowserSocket, type SocketFacility } from '@/platform/socket'
 import { startStandIn, type StandIn } from '../../server/app'
 import { findById, imTokenFor } from '../../server/data/workers'
-import { QorimClient, type ImClientMessage } from './qorim'
+import { QorimClient, REOPEN_CAP_MS, type ImClientMessage } from './qorim'
+import { socketTrusted } from '@/app/url'
 
 let s: StandIn
 let host: string
@@ -27,6 +28,7 @@ beforeEach(() => {
   // the real browser socket over the ws package, recording what leaves the app
   const real = createBrowserSocket(WebSocket as unknown as typeof globalThis.WebSocket)
   const recording: SocketFacility = {
+    onNetworkBack: real.onNetworkBack,
     connect(url, options) {
       opened.push(url)
       const task = real.connect(url, options)
@@ -173,5 +175,109 @@ describe('$qorim against the stand-in socket', () => {
     a.client.reconnect()
     expect(opened[opened.length - 1]).toBe(opened[0])
     await until(() => a.client.connected)
+  })
+})
+
+describe('$qorim keeps its connection', () => {
+  let f: FakePlatform
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    f = installFakePlatform()
+  })
+  afterEach(() => vi.useRealTimers())
+
+  const conns = () => f.socket.connections
+  const last = () => conns()[conns().length - 1]
+  const frame = (content: string) => JSON.stringify({ type: 2, data: JSON.stringify({ type: 'group', source: 'w2', target: 'g1', content }) })
+
+  /** Loses the connection on top and waits for the client to try again: how long it took. */
+  function lose(): number {
+    last().drop()
+    const n = conns().length
+    let waited = 0
+    while (conns().length === n) {
+      vi.advanceTimersByTime(500)
+      waited += 500
+      if (waited > REOPEN_CAP_MS * 2) throw new Error('no reopening')
+    }
+    return waited
+  }
+
+  function client() {
+    const c = new QorimClient()
+    clients.push(c)
+    c.init({ token: 'tok', host: 'wss://im.test' })
+    return c
+  }
+
+  it('opens a lost connection again, and the handlers of the pages still listening hear it', () => {
+    const c = client()
+    const heard: string[] = []
+    const gone = c.onmessage((m) => heard.push('gone:' + m.content))
+    c.onmessage((m) => heard.push('stays:' + m.content))
+    c.onreopened(() => heard.push('back'))
+    last().accept()
+    last().push(frame('one'))
+    gone()
+    expect(c.listeners).toBe(1)
+    expect(lose()).toBe(1000)
+    last().accept()
+    last().push(frame('two'))
+    expect(heard).toEqual(['gone:one', 'stays:one', 'back', 'stays:two'])
+    expect(conns().map((x) => x.url)).toEqual(['wss://im.test/chat?token=tok', 'wss://im.test/chat?token=tok'])
+  })
+
+  it('a server that accepts and closes at once is asked ever more rarely; a connection that lived 30 s starts the waits again', () => {
+    client()
+    const waits: number[] = []
+    for (let i = 0; i < 8; i++) {
+      last().accept()
+      waits.push(lose())
+    }
+    expect(waits).toEqual([1000, 2000, 4000, 8000, 16000, 30000, 30000, 30000])
+    last().accept()
+    vi.advanceTimersByTime(30000)
+    expect(lose()).toBe(1000)
+  })
+
+  it('the network back opens a lost connection at once', () => {
+    client()
+    for (let i = 0; i < 5; i++) lose()
+    last().drop()
+    const n = conns().length
+    f.socket.networkBack()
+    expect(conns()).toHaveLength(n + 1)
+    last().accept()
+    f.socket.networkBack()
+    expect(conns()).toHaveLength(n + 1)
+  })
+
+  it.each([
+    ['close()', (c: QorimClient) => c.close(), 1],
+    ['init with no token (the sign-out), which also lets its handlers go', (c: QorimClient) => c.init(''), 0],
+  ])('a connection ended by %s is never opened again', (_, end, listening) => {
+    const c = client()
+    const heard: unknown[] = []
+    c.onmessage((m) => heard.push(m))
+    last().accept()
+    end(c)
+    vi.advanceTimersByTime(REOPEN_CAP_MS * 4)
+    f.socket.networkBack()
+    expect(conns()).toHaveLength(1)
+    expect(last().closed).toBe(true)
+    expect(c.listeners).toBe(listening)
+  })
+
+  it('never sends the token over plain ws to a host that is not our own local stand-in', () => {
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {})
+    const c = new QorimClient()
+    clients.push(c)
+    for (const host of ['ws://im.example.com', 'http://127.0.0.1:5180/im', 'ws://10.0.0.8/im']) c.init({ token: 'secret', host })
+    expect(conns()).toEqual([])
+    expect(errors.mock.calls.flat().join(' ')).not.toContain('secret')
+    c.init({ token: 'tok', host: 'ws://127.0.0.1:5180/im' })
+    c.init({ token: 'tok', host: 'wss://im.example.com' })
+    expect(conns().map((x) => x.url)).toEqual(['ws://127.0.0.1:5180/im/chat?token=tok', 'wss://im.example.com/chat?token=tok'])
+    expect([socketTrusted('ws://localhost:1/x'), socketTrusted('ws://app.test/x', 'http://app.test'), socketTrusted('ws://app.test/x', 'https://other.test')]).toEqual([true, true, false])
   })
 })

@@ -16,9 +16,12 @@ import { $qorim } from '@/api/qorim'
 import { textOf } from './text'
 import { avatarUrl } from './url'
 import { addSignOutKeys, onSignOut } from './sign-out'
+import { provideQorim } from './index'
 
 export const USER_ID_KEY = 'userId'
 export const USER_FACE_KEY = 'userFace'
+
+provideQorim($qorim)
 
 addSignOutKeys(USER_ID_KEY, USER_FACE_KEY, 'im_userinfo', 'im_itime', 'groupName')
 

@@ -12,5 +12,6 @@ export function installAppMembers(app: App): void {
     'PagedList',
     loadWhenShown(() => import('@/components/PagedList.vue')),
   )
-  Object.assign(app.config.globalProperties, appMembers)
+  // the members as they are, getters included (the IM client is one once its code has come)
+  Object.defineProperties(app.config.globalProperties, Object.getOwnPropertyDescriptors(appMembers))
 }

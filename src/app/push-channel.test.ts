@@ -6,7 +6,7 @@ import { onShow, usePageEntry } from '@/platform/page-hooks'
 import type { FakeSocketConnection } from '@/platform/socket'
 import { globalData } from './root'
 import { signOut } from './sign-out'
-import { closePagesChannel, openPagesChannel, PING_FRAME, readPushFrame, RETRY_CAP_MS, subscribeFrame, type PushFrame } from './push-channel'
+import { closePagesChannel, openPagesChannel, PING_FRAME, PING_MS, readPushFrame, RETRY_CAP_MS, subscribeFrame, type PushFrame } from './push-channel'
 
 const LIST = 'pages/message/index'
 const CHAT = 'pages/message/chat/index'
@@ -91,42 +91,101 @@ describe('the pages push channel', () => {
     expect(readPushFrame('{"event":"e","data":{"a":1}}')?.data).toEqual({ a: 1 })
   })
 
-  it('reconnects after an error or a close with a growing, capped delay; an open starts the delays again', async () => {
+  /** Loses the socket on top (an error or a close) and waits for the next attempt: how long it took. */
+  function lose(h: Harness, how: 'fail' | 'drop'): number {
+    const c: FakeSocketConnection = last(h)
+    if (how === 'drop') c.drop()
+    else c.fail('offline')
+    const n = conns(h).length
+    let waited = 0
+    while (conns(h).length === n) {
+      vi.advanceTimersByTime(500)
+      waited += 500
+      if (waited > RETRY_CAP_MS * 2) throw new Error('no reconnection')
+    }
+    return waited
+  }
+
+  it('reconnects after an error or a close with a growing, capped delay', async () => {
     const h = await boot()
     await h.open('/' + CHAT)
-    const opened = () => conns(h).length
-    const delays: number[] = []
-    for (let i = 0; i < 7; i++) {
-      const c: FakeSocketConnection = last(h)
-      if (i % 2) c.drop()
-      else c.fail('offline')
-      const n = opened()
-      let waited = 0
-      while (opened() === n) {
-        vi.advanceTimersByTime(500)
-        waited += 500
-        if (waited > RETRY_CAP_MS * 2) throw new Error('no reconnection')
-      }
-      delays.push(waited)
-    }
+    const delays = Array.from({ length: 7 }, (_, i) => lose(h, i % 2 ? 'drop' : 'fail'))
     expect(delays).toEqual([1000, 2000, 4000, 8000, 16000, 30000, 30000])
-    last(h).accept()
-    last(h).fail('offline')
-    vi.advanceTimersByTime(1000)
-    expect(last(h).open).toBe(false)
-    expect(conns(h)).toHaveLength(9)
   })
 
-  it('an error and the close after it reconnect once; no pings go into a closed socket', async () => {
+  it('a server that accepts and closes at once is not asked more often: the delays start again only after 30 s open', async () => {
+    const h = await boot()
+    await h.open('/' + CHAT)
+    const delays: number[] = []
+    for (let i = 0; i < 6; i++) {
+      last(h).accept()
+      delays.push(lose(h, 'drop'))
+    }
+    expect(delays).toEqual([1000, 2000, 4000, 8000, 16000, 30000])
+    // in 10 minutes of accepting and closing at once: a connection every 30 s, not every second
+    const before = conns(h).length
+    for (let t = 0; t < 20; t++) {
+      last(h).accept()
+      lose(h, 'drop')
+    }
+    expect(conns(h).length - before).toBe(20)
+    // a connection that lived 30 s was a good one: the next loss is tried again after 1 s
+    last(h).accept()
+    vi.advanceTimersByTime(30000)
+    expect(lose(h, 'drop')).toBe(1000)
+  })
+
+  it('the network coming back reconnects at once, while a messaging page is on top and the socket is lost', async () => {
+    const h = await boot()
+    await h.open('/' + LIST)
+    for (let i = 0; i < 5; i++) lose(h, 'drop')
+    last(h).drop() // the next try is 32 s away
+    const n = conns(h).length
+    h.fakes.socket.networkBack()
+    expect(conns(h)).toHaveLength(n + 1)
+    // an open socket, or one still connecting, is left as it is
+    h.fakes.socket.networkBack()
+    last(h).accept()
+    h.fakes.socket.networkBack()
+    expect(conns(h)).toHaveLength(n + 1)
+    // nothing reconnects under another page
+    await h.open('/' + OTHER)
+    h.fakes.socket.networkBack()
+    expect(conns(h)).toHaveLength(n + 1)
+  })
+
+  it('tells the page on top of every open, so that it can ask for what it missed', async () => {
+    const h = await boot()
+    const opens: string[] = []
+    await h.open('/' + LIST)
+    openPagesChannel(() => undefined, '', () => opens.push('list'))
+    last(h).accept()
+    lose(h, 'drop')
+    last(h).accept()
+    expect(opens).toEqual(['list', 'list'])
+    closePagesChannel()
+    conns(h).forEach((c) => c.accept())
+    expect(opens).toHaveLength(2)
+  })
+
+  it('an error and the close after it reconnect once; no ping goes into a socket that is not open', async () => {
     const h = await boot()
     await h.open('/' + LIST)
     const c = last(h)
     c.accept()
+    vi.advanceTimersByTime(PING_MS)
     c.fail('reset')
     c.drop()
     vi.advanceTimersByTime(60000)
     expect(conns(h)).toHaveLength(2)
-    expect(c.sent.filter((t) => t === PING_FRAME)).toHaveLength(0)
+    // an error that leaves its socket alone: the new try closes it, and stays unanswered a while
+    const d = last(h)
+    d.accept()
+    d.fail('reset')
+    vi.advanceTimersByTime(PING_MS * 6)
+    expect(conns(h)).toHaveLength(3)
+    expect(conns(h).flatMap((x) => x.lost)).toEqual([])
+    expect(pings(h)).toBe(1)
   })
 
   it('closes when no messaging page is on top, and at sign-out; then neither pings nor reconnects', async () => {
@@ -147,5 +206,6 @@ describe('the pages push channel', () => {
     vi.advanceTimersByTime(120000)
     expect(conns(h)).toHaveLength(2)
     expect(pings(h)).toBe(0)
+    expect(conns(h).flatMap((x) => x.lost)).toEqual([])
   })
 })

@@ -12,7 +12,9 @@
  *
  * The socket lives only while a messaging page is on top: it closes when another page comes on top
  * and at sign-out. An error or a close while a messaging page shows reconnects after a delay that
- * grows from 1 s to a cap of 30 s, and starts again from 1 s after an open.
+ * grows from 1 s to a cap of 30 s, and starts again from 1 s only once a connection has stayed open
+ * for 30 s; the network coming back (or the app shown again) reconnects at once. The page is told of
+ * every open (`onOpen`), so that it can ask the IM server for what came while the socket was down.
  */
 import { platform } from '@/platform'
 import type { SocketTask } from '@/platform/socket'
@@ -20,6 +22,7 @@ import { globalData } from './root'
 import { settings } from './settings'
 import { onSignOut } from './sign-out'
 import { myImUserId } from '@/api/im-http'
+import { createBackoff } from './backoff'
 
 /** The routes that use this channel. */
 export const MESSAGING_ROUTES: readonly string[] = ['pages/message/index', 'pages/message/chat/index', 'pages/message/group/detail']
@@ -69,10 +72,12 @@ type Handler = (frame: PushFrame) => void
 
 let socket: SocketTask | null = null
 let handler: Handler = () => undefined
+let openHandler: () => void = () => undefined
 let openedLog = ''
-let retries = 0
+const backoff = createBackoff(RETRY_FIRST_MS, RETRY_CAP_MS)
 let retryTimer: ReturnType<typeof setTimeout> | undefined
 let stopWatching: (() => void) | undefined
+let stopNetworkWatch: (() => void) | undefined
 let signOutStep: (() => void) | undefined
 
 const messagingOnTop = () => MESSAGING_ROUTES.includes(platform.pages.current()?.route ?? '')
@@ -82,12 +87,9 @@ function stopPing(): void {
   globalData.impushid = undefined
 }
 
-/** The delay before the n-th reconnection (from 0). */
-export const retryDelay = (n: number): number => Math.min(RETRY_CAP_MS, RETRY_FIRST_MS * 2 ** Math.min(n, 10))
-
 function scheduleRetry(): void {
   if (retryTimer !== undefined || !messagingOnTop()) return
-  const delay = retryDelay(retries++)
+  const delay = backoff.next()
   retryTimer = setTimeout(() => {
     retryTimer = undefined
     if (messagingOnTop()) connect()
@@ -102,21 +104,24 @@ function connect(): void {
   task.onOpen(() => {
     if (socket !== task) return
     console.log(openedLog)
-    retries = 0
+    backoff.opened()
     task.send(subscribeFrame('mch' + me))
     stopPing()
     globalData.impushid = setInterval(() => {
       // never into a closed socket
       if (socket === task && task.isOpen) task.send(PING_FRAME)
     }, PING_MS)
+    openHandler()
   })
   task.onError(() => {
     if (socket !== task) return
     console.log(OPEN_FAILED_LOG)
+    backoff.closed()
     scheduleRetry()
   })
   task.onClose(() => {
     if (socket !== task) return
+    backoff.closed()
     stopPing()
     socket = null
     scheduleRetry()
@@ -134,30 +139,49 @@ function dropSocket(): void {
   s?.close()
 }
 
-/** Opens the channel for the page on top, with its handler and the line it logs on opening. */
-export function openPagesChannel(onMessage: Handler, logOnOpen = ''): void {
-  handler = onMessage
-  openedLog = logOnOpen
+function stopRetry(): void {
   if (retryTimer !== undefined) clearTimeout(retryTimer)
   retryTimer = undefined
-  retries = 0
+}
+
+/** The network is back: a socket that is lost (or waits to be tried again) is opened now. */
+function onNetworkBack(): void {
+  if (!messagingOnTop() || (socket && retryTimer === undefined)) return
+  stopRetry()
+  backoff.reset()
+  connect()
+}
+
+/**
+ * Opens the channel for the page on top, with its handler, the line it logs on opening and what it
+ * does at each open of the socket.
+ */
+export function openPagesChannel(onMessage: Handler, logOnOpen = '', onOpen: () => void = () => undefined): void {
+  handler = onMessage
+  openHandler = onOpen
+  openedLog = logOnOpen
+  stopRetry()
+  backoff.reset()
   stopWatching ??= platform.pages.onChange(() => {
     if (!messagingOnTop()) closePagesChannel()
   })
+  stopNetworkWatch ??= platform.socket.onNetworkBack(onNetworkBack)
   signOutStep ??= onSignOut(() => closePagesChannel())
   connect()
 }
 
 /** Closes the channel and stops its ping and any reconnection. */
 export function closePagesChannel(): void {
-  if (retryTimer !== undefined) clearTimeout(retryTimer)
-  retryTimer = undefined
-  retries = 0
+  stopRetry()
+  backoff.reset()
   stopPing()
   dropSocket()
   handler = () => undefined
+  openHandler = () => undefined
   stopWatching?.()
   stopWatching = undefined
+  stopNetworkWatch?.()
+  stopNetworkWatch = undefined
 }
 
 /** Sends a frame on the channel (a group message's recall); false when it is not open. */

@@ -97,6 +97,19 @@ export function secureOrLocal(url: URL, origin: string = appOrigin()): boolean {
 }
 
 /**
+ * May a token go to this socket address? Only over wss, or over ws to our own local stand-in (this
+ * app's origin or a loopback host).
+ */
+export function socketTrusted(address: string, origin: string = appOrigin()): boolean {
+  if (!/^wss?:\/\//i.test(address)) return false
+  try {
+    return secureOrLocal(new URL(address.replace(/^ws(s?):/i, 'http$1:')), origin)
+  } catch {
+    return false
+  }
+}
+
+/**
  * May the app show the web page at an address a server handed out? Only over https, or over
  * http from our own local stand-in (this app's origin or a loopback host).
  */

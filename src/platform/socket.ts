@@ -11,6 +11,11 @@ export interface SocketTask {
 
 export interface SocketFacility {
   connect(url: string, options?: { timeout?: number }): SocketTask
+  /**
+   * Calls `handler` whenever the network may be back: the browser came online, or the app was
+   * brought to the front again. Returns the function that stops it.
+   */
+  onNetworkBack(handler: () => void): () => void
 }
 
 interface Handlers {
@@ -34,8 +39,24 @@ function handlersTask(h: Handlers, impl: { send(t: string): boolean; close(c?: n
   }
 }
 
+/** The browser's `online` event and the page shown again. */
+function browserNetworkBack(handler: () => void): () => void {
+  if (typeof window === 'undefined') return () => undefined
+  const online = () => handler()
+  const visible = () => {
+    if (document.visibilityState === 'visible') handler()
+  }
+  window.addEventListener('online', online)
+  document.addEventListener('visibilitychange', visible)
+  return () => {
+    window.removeEventListener('online', online)
+    document.removeEventListener('visibilitychange', visible)
+  }
+}
+
 export function createBrowserSocket(Ws: typeof WebSocket = WebSocket): SocketFacility {
   return {
+    onNetworkBack: browserNetworkBack,
     connect(url, options = {}) {
       const h: Handlers = { open: [], message: [], error: [], close: [] }
       const ws = new Ws(url)
@@ -71,6 +92,8 @@ export function createBrowserSocket(Ws: typeof WebSocket = WebSocket): SocketFac
 export interface FakeSocketConnection {
   url: string
   sent: string[]
+  /** what the app tried to send while the connection was not open (nothing leaves then) */
+  lost: string[]
   open: boolean
   closed: boolean
   /** the server side */
@@ -82,16 +105,26 @@ export interface FakeSocketConnection {
 
 export interface FakeSocket extends SocketFacility {
   connections: FakeSocketConnection[]
+  /** the network is back (the browser's `online`, or the app shown again) */
+  networkBack(): void
 }
 
 export function createFakeSocket(): FakeSocket {
+  const back = new Set<() => void>()
   const fake: FakeSocket = {
     connections: [],
+    onNetworkBack(handler) {
+      const h = () => handler()
+      back.add(h)
+      return () => back.delete(h)
+    },
+    networkBack: () => [...back].forEach((h) => h()),
     connect(url) {
       const h: Handlers = { open: [], message: [], error: [], close: [] }
       const conn: FakeSocketConnection = {
         url,
         sent: [],
+        lost: [],
         open: false,
         closed: false,
         accept() {
@@ -109,7 +142,10 @@ export function createFakeSocket(): FakeSocket {
       fake.connections.push(conn)
       return handlersTask(h, {
         send(t) {
-          if (!conn.open) return false
+          if (!conn.open) {
+            conn.lost.push(t)
+            return false
+          }
           conn.sent.push(t)
           return true
         },

@@ -7,7 +7,7 @@
 import { escapeHtml } from '@/composables/chat/compose'
 import { imFaceImages } from '@/app/im-faces'
 import { textOf } from '@/app/text'
-import { pictureAllowed, secureOrLocal } from '@/app/url'
+import { pictureAllowed, socketTrusted } from '@/app/url'
 
 /** The worker's login record on the chat service (stored under `im_userinfo`). */
 export interface ImLoginInfo {
@@ -203,12 +203,7 @@ export const SOCKET_QUERY = '?protocol=7&client=js&version=4.1.0&flash=false'
 /** The socket address of a login: only wss, or ws to our own local stand-in; '' for anything else. */
 export function socketAddress(login: ImLoginInfo): string {
   const address = `${login.whost.whost}/app/${encodeURIComponent(login.whost.app_key)}${SOCKET_QUERY}`
-  if (!/^wss?:\/\//i.test(address)) return ''
-  try {
-    return secureOrLocal(new URL(address.replace(/^ws(s?):/i, 'http$1:'))) ? address : ''
-  } catch {
-    return ''
-  }
+  return socketTrusted(address) ? address : ''
 }
 
 /** The channels of a login: the worker's own, and the platform's and the seller's when there are. */

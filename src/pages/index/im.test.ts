@@ -168,10 +168,11 @@ describe('the socket', () => {
     expect(pings(h)).toBe(2)
   })
 
-  it('an error and a close while a reconnect is pending reconnect once, 2 s later, and the list starts again', async () => {
+  it('an error and a close while a reconnect is pending reconnect once, 2 s later, and put in what was missed', async () => {
     const h = await open()
     socket(h).accept()
-    h.fakes.transfer.reply(HISTORY, page([item(5, PARTNER, '重新载入的')]))
+    await h.type('[data-test="im-input"]', '还没写完')
+    h.fakes.transfer.reply(HISTORY, page([item(2, ME, '在的'), item(5, PARTNER, '断线时说的')]))
     socket(h).fail('network down')
     socket(h).drop()
     await wait(h, 1999)
@@ -182,7 +183,58 @@ describe('the socket', () => {
     expect(sockets(h)).toHaveLength(2)
     expect(fields(h, HISTORY).map((f) => f.page)).toEqual(['1', '1'])
     await wait(h, 100)
-    expect(texts(h)).toEqual(['peer:重新载入的'])
+    // what was shown stays, the missed message comes once, and the typed text is kept
+    expect(texts(h)).toEqual(['peer:您好', 'me:在的', 'peer:断线时说的'])
+    socket(h).push(onChat(PARTNER, { content: '断线时说的', cid: 5 }))
+    await wait(h, 200)
+    expect(texts(h)).toEqual(['peer:您好', 'me:在的', 'peer:断线时说的'])
+    expect(input(h).value).toBe('还没写完')
+  })
+
+  it('pages back after a loss until it meets what is shown, each missed message in its place', async () => {
+    const h = await open()
+    socket(h).accept()
+    const conversation = [item(1, PARTNER, '您好'), item(2, ME, '在的'), ...[3, 4, 5].map((n) => item(n, PARTNER, '第' + n))]
+    h.fakes.transfer.reply(HISTORY, (sent: { data: unknown }) => {
+      const n = Number(new URLSearchParams(String(sent.data)).get('page'))
+      const end = conversation.length - (n - 1) * 2
+      return { body: page(end > 0 ? conversation.slice(Math.max(0, end - 2), end) : [], 3) }
+    })
+    socket(h).drop()
+    await wait(h, 2000)
+    await wait(h, 200)
+    expect(fields(h, HISTORY).map((f) => f.page)).toEqual(['1', '1', '2'])
+    expect(texts(h)).toEqual(['peer:您好', 'me:在的', 'peer:第3', 'peer:第4', 'peer:第5'])
+  })
+
+  it('a server that accepts and closes at once is tried ever more rarely; the network back tries at once', async () => {
+    const h = await open()
+    const waits: number[] = []
+    for (let i = 0; i < 6; i++) {
+      socket(h).accept()
+      socket(h).drop()
+      const n = sockets(h).length
+      let waited = 0
+      while (sockets(h).length === n && waited < 60000) {
+        await wait(h, 500)
+        waited += 500
+      }
+      waits.push(waited)
+    }
+    expect(waits).toEqual([2000, 4000, 8000, 16000, 30000, 30000])
+    socket(h).drop()
+    const n = sockets(h).length
+    h.fakes.socket.networkBack()
+    expect(sockets(h)).toHaveLength(n + 1)
+    // an open socket is left as it is
+    socket(h).accept()
+    h.fakes.socket.networkBack()
+    expect(sockets(h)).toHaveLength(n + 1)
+    // one that lived 30 s was a good one: the next loss is tried again after 2 s
+    await wait(h, 30000)
+    socket(h).drop()
+    await wait(h, 2000)
+    expect(sockets(h)).toHaveLength(n + 2)
   })
 
   it('shows this partner’s messages only, and keeps what the worker is typing', async () => {

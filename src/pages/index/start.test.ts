@@ -41,8 +41,10 @@ describe('start page', () => {
       const info = h.stored<Record<string, unknown>>('info')
       expect(info).toMatchObject({ only_code: SIGN_IN.only_code, phone: SIGN_IN.workers_mobile, im_user_id: SIGN_IN.im_user_id })
       expect(info).not.toHaveProperty('workers_status')
-      expect(h.stored('im_token')).toBeUndefined()
-      expect(h.sentTo('imLogin')).toHaveLength(0)
+      // the IM token is fetched as a sign-in by code does, and the IM client opens with it
+      expect(h.sentTo('imLogin')).toEqual([expect.objectContaining({ user_id: SIGN_IN.workers_id, user_type: 1 })])
+      expect(h.stored('im_token')).toBe('im-token-42')
+      expect(h.fakes.socket.connections.map((c) => c.url).filter((u) => u.includes('/chat?token='))).toEqual([expect.stringContaining('token=im-token-42')])
       await vi.advanceTimersByTimeAsync(3000)
       expect(h.sentTo('setPushInfo')).toHaveLength(0)
       expect(h.routes()).toEqual(['pages/index/index'])

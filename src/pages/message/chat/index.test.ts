@@ -57,14 +57,89 @@ describe('the one-to-one chat', () => {
     expect(texts(visitor)).toEqual(['me:您好', 'peer:在的'])
   })
 
-  it('appends pushed messages of this conversation only, once each', async () => {
+  it('appends pushed messages once each, unless their ids name another conversation', async () => {
     const h = await openChat()
     push(h, msg(3, 'to_service', '明天见'))
     push(h, msg(3, 'to_service', '明天见'))
     push(h, { ...msg(4, 'to_service', '别人的消息'), visiter_id: 'u9' })
     push(h, { ...msg(5, 'to_service', '另一个会话'), service_id: 'w8' })
+    // the IM server promises only cid, direction and content on what it pushes
+    push(h, { cid: 6, direction: 'to_service', content: '没有两个编号' })
+    push(h, { cid: 7, direction: 'to_service', content: '只有一个', visiter_id: PARTNER })
+    push(h, { cid: 8, direction: 'to_service', content: '只有一个，别人的', service_id: 'w8' })
     await h.settle()
-    expect(texts(h)).toEqual(['peer:您好', 'me:在的', 'peer:明天见'])
+    expect(texts(h)).toEqual(['peer:您好', 'me:在的', 'peer:明天见', 'peer:没有两个编号', 'peer:只有一个'])
+  })
+
+  /** The IM server's conversation: pages of `per` messages, the latest without `cid`, earlier ones before `cid`. */
+  function server(all: ReturnType<typeof msg>[], per = 20) {
+    return (sent: { data: unknown }) => {
+      const before = (sent.data as { cid?: number }).cid
+      const older = before === undefined ? all : all.filter((m) => m.cid < before)
+      return { body: { code: 0, data: older.slice(Math.max(0, older.length - per)) } }
+    }
+  }
+
+  it('asks for what it missed when the push channel is back: each message once, in order, the typed text kept', async () => {
+    const talk = [msg(1, 'to_service', '您好'), msg(2, 'to_visiter', '在的')]
+    const h = await openChat({ prepare: (f) => f.transfer.reply(HISTORY, server(talk)) })
+    await h.type('[data-test="chat-input"]', '还没写完')
+    h.fakes.socket.connections.at(-1)!.drop()
+    // while the socket is down: the partner writes twice, and the partner's answer comes once the worker is back
+    talk.push(msg(3, 'to_service', '错过的一条'), msg(4, 'to_service', '错过的两条'))
+    await vi.waitFor(() => expect(h.fakes.socket.connections).toHaveLength(2), { timeout: 3000 })
+    h.fakes.socket.connections.at(-1)!.accept()
+    await vi.waitFor(() => expect(texts(h)).toEqual(['peer:您好', 'me:在的', 'peer:错过的一条', 'peer:错过的两条']))
+    // a copy pushed as well, and the next catch-up, add nothing
+    push(h, msg(4, 'to_service', '错过的两条'))
+    h.fakes.socket.connections.at(-1)!.drop()
+    h.fakes.socket.networkBack()
+    h.fakes.socket.connections.at(-1)!.accept()
+    await vi.waitFor(() => expect(h.sentTo(HISTORY)).toHaveLength(3))
+    await h.settle()
+    expect(texts(h)).toEqual(['peer:您好', 'me:在的', 'peer:错过的一条', 'peer:错过的两条'])
+    expect(input(h).value).toBe('还没写完')
+  })
+
+  it('pages back until it meets what is shown when more than a page was missed, and takes its own sent message’s copy', async () => {
+    const talk = [msg(1, 'to_service', '您好')]
+    const h = await openChat({ prepare: (f) => f.transfer.reply(HISTORY, server(talk, 2)) })
+    await h.type('[data-test="chat-input"]', '我的')
+    await h.tap('[data-test="send"]') // the reply names no cid
+    talk.push({ ...msg(2, 'to_visiter', '我的'), visiter_id: PARTNER }, ...[3, 4, 5, 6].map((n) => msg(n, 'to_service', '第' + n)))
+    h.fakes.socket.networkBack() // nothing: the socket is open
+    h.fakes.socket.connections.at(-1)!.drop()
+    h.fakes.socket.networkBack()
+    h.fakes.socket.connections.at(-1)!.accept()
+    await vi.waitFor(() => expect(texts(h)).toEqual(['peer:您好', 'me:我的', 'peer:第3', 'peer:第4', 'peer:第5', 'peer:第6']))
+    expect(h.sentTo(HISTORY).slice(1).map((b) => b.cid)).toEqual([undefined, 5, 3])
+  })
+
+  it('asks for earlier messages with the first one’s cid when the list reaches its top, puts them above, and stops at an empty page', async () => {
+    const talk = [1, 2, 3, 4, 5].map((n) => msg(n, 'to_service', '第' + n))
+    const h = await openChat({ prepare: (f) => f.transfer.reply(HISTORY, server(talk, 2)) })
+    const area = h.page().querySelector<HTMLElement>('[data-test="chat-area"]')!
+    const top = async () => {
+      area.scrollTop = 0
+      area.dispatchEvent(new Event('scroll'))
+      await h.settle()
+    }
+    expect(texts(h)).toEqual(['peer:第4', 'peer:第5'])
+    await top()
+    expect(texts(h)).toEqual(['peer:第2', 'peer:第3', 'peer:第4', 'peer:第5'])
+    await top()
+    await top() // an empty page: no earlier messages
+    await top()
+    expect(texts(h)).toEqual(['peer:第1', 'peer:第2', 'peer:第3', 'peer:第4', 'peer:第5'])
+    expect(h.sentTo(HISTORY).map((b) => b.cid)).toEqual([undefined, 4, 2, 1])
+  })
+
+  it('lets go of its IM client handlers when it closes', async () => {
+    const h = await openChat({ prepare: () => $qorim.init('token-7') })
+    expect($qorim.listeners).toBe(1)
+    h.stack.navigateBack()
+    await h.settle()
+    expect($qorim.listeners).toBe(0)
   })
 
   it('keeps a message that arrived while the history was on its way', async () => {
@@ -151,8 +226,11 @@ describe('the one-to-one chat', () => {
     expect(h.sentTo(CHAT)[0].content).toBe(`<img style="max-width: 100%;" class="chat-img" src="${address}" onclick="getbig(this)" >`)
     const photo = rows(h).at(-1)!.querySelector<HTMLImageElement>('img.chat-img')!
     expect(photo.getAttribute('onclick')).toBeNull()
-    photo.click()
-    expect(h.fakes.media.previews.at(-1)?.urls).toEqual([address])
+    // Vue lets a click go by in the very millisecond its listener was attached: a worker's tap comes later
+    await vi.waitFor(() => {
+      photo.click()
+      expect(h.fakes.media.previews.at(-1)?.urls).toEqual([address])
+    })
   })
 
   it('keeps the newest message in view while pictures above it load, unless the worker scrolled up', async () => {

@@ -128,6 +128,27 @@ describe('the group conversation', () => {
     expect(rows(h).at(-1)?.querySelector('[data-test="image"]')?.getAttribute('src')).toBe('https://img.test/p.png')
   })
 
+  it('asks again for the group’s messages when the IM client is back after a loss, and lets go of its handlers when it closes', async () => {
+    const h = await openGroup()
+    await h.type('[data-test="chat-input"]', '还没写完')
+    const before = h.sentTo('message/list').length
+    client(h).drop()
+    h.fakes.transfer.reply('message/list', { code: 0, data: [...HISTORY, { id: 30, userId: 'w3', groupId: 'g5', type: 'text', content: '断线时说的', face: '', telephone: '13800000003' }] })
+    h.fakes.socket.networkBack()
+    client(h).accept()
+    await vi.waitFor(() => expect(shown(h).at(-1)).toBe('them:text:断线时说的'))
+    expect(h.sentTo('message/list')).toHaveLength(before + 1)
+    // the same message relayed after all is not shown twice
+    deliver(h, { type: 'group', source: 'w3', target: 'g5', content: '断线时说的', msgType: 'text', extra: { id: 30 } })
+    await h.settle()
+    expect(shown(h).filter((t) => t === 'them:text:断线时说的')).toHaveLength(1)
+    expect(h.page().querySelector<HTMLInputElement>('[data-test="chat-input"]')!.value).toBe('还没写完')
+    expect($qorim.listeners).toBe(1)
+    h.stack.navigateBack()
+    await h.settle()
+    expect($qorim.listeners).toBe(0)
+  })
+
   it('stores a text, relays it with its id, and empties the field; a refusal shows the service’s words', async () => {
     const h = await openGroup((f) => f.transfer.reply('message/add', { code: 3, msg: '您已被禁言' }))
     await h.type('[data-test="chat-input"]', '下午开会')
