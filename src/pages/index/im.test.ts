@@ -250,6 +250,22 @@ describe('the socket', () => {
     expect(input(h).value).toBe('正在输入')
   })
 
+  it('a burst of messages is brought into view in one step, at the newest', async () => {
+    const h = await open()
+    socket(h).accept()
+    await wait(h, 200)
+    const reads = vi.spyOn(HTMLElement.prototype, 'offsetTop', 'get')
+    try {
+      for (let i = 0; i < 40; i++) socket(h).push(onChat(PARTNER, { content: '第' + i + '条', cid: 1000 + i }))
+      await wait(h, 200)
+      expect(rows(h)).toHaveLength(42)
+      expect(h.page().querySelector<HTMLElement>('[data-test="im-list"]')!.dataset.scrollInto).toBe('s_1039')
+      expect(reads.mock.calls.length).toBeLessThanOrEqual(1)
+    } finally {
+      reads.mockRestore()
+    }
+  })
+
   it('closes with the page, and nothing opens again', async () => {
     const h = await open()
     socket(h).accept()
