@@ -123,8 +123,8 @@ function loadAgain(): Plugin {
             if (end < 0) throw new Error(`load-again: the build's preloader in ${out.fileName} is not the one this step knows`)
             const files = out.code.slice(deps, end).match(/"[^"]*"/g) ?? []
             // only style sheets (code is fetched by the loader): the preloader is left nothing to do
-            const rest = files.every((f) => f.endsWith('.css"')) ? 'const __vite__mapDeps=()=>[];' : out.code.slice(deps, end) + '))=>i.map(i=>d[i]).filter(f=>!f.endsWith(".css"));'
-            out.code = out.code.slice(0, deps) + rest + out.code.slice(end + PRELOAD_DEPS_END.length)
+            if (!files.every((f) => f.endsWith('.css"'))) throw new Error(`load-again: ${out.fileName} hands code to the build's preloader, which no longer loads any`)
+            out.code = out.code.slice(0, deps) + 'const __vite__mapDeps=()=>[];' + out.code.slice(end + PRELOAD_DEPS_END.length)
           }
           if (!CHUNK_IMPORT.test(out.code)) continue
           CHUNK_IMPORT.lastIndex = 0
@@ -147,6 +147,24 @@ function loadAgain(): Plugin {
         }
       },
     },
+  }
+}
+
+/**
+ * The build's preloader, left nothing to load by the step above, reduced to what it still does: it
+ * runs the import it wraps (its own code would be a kilobyte of the main script for nothing).
+ */
+const PRELOADER = '\0vite/preload-helper.js'
+function emptyPreloader(): Plugin {
+  return {
+    name: 'empty-preloader',
+    apply: 'build',
+    enforce: 'pre',
+    resolveId: (id) => (id === PRELOADER ? id : undefined),
+    load: (id) =>
+      id === PRELOADER
+        ? 'export const __vitePreload = (load) => Promise.resolve().then(load);export const __vitePreloadThunk = (load) => __vitePreload(load).then((thunk) => thunk?.())'
+        : undefined,
   }
 }
 
@@ -283,6 +301,7 @@ export default defineConfig({
     preloadFirstPage(ENTRY_PAGE, SIGNED_IN_FIRST),
     builtPages(),
     loadAgain(),
+    emptyPreloader(),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   // every component is written with setup(): the options API's support would be dead weight
