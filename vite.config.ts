@@ -236,7 +236,6 @@ function preloadFirstPage(entryPage: string, signedIn: string[]): Plugin {
   }
 }
 
-const RUNTIME = '\0rolldown/runtime.js'
 const VANT_INDEX = /[\\/]vant[\\/]es[\\/]index\.mjs$/
 const VANT_STYLE = /[\\/]vant[\\/]es[\\/]([\w-]+)[\\/]style[\\/]index\.mjs$/
 
@@ -281,8 +280,6 @@ function hallChunks(root: string, entryPage: string, launch: string[]) {
       // what both first pages need comes with the main script
       groups.set(id, entry.has(id) ? 'index' : 'hall')
     }
-    // and so does the build's own runtime, which both need
-    groups.set(RUNTIME, 'index')
     return groups
   }
   return {
