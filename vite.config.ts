@@ -3,7 +3,7 @@ import { existsSync, readdirSync } from 'node:fs'
 import { createRequire } from 'node:module'
 import { dirname, join, posix, relative, sep } from 'node:path'
 import { defineConfig } from 'vitest/config'
-import type { HtmlTagDescriptor, Plugin, Rollup } from 'vite'
+import type { HtmlTagDescriptor, Plugin, Rolldown, Rollup } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
@@ -123,8 +123,8 @@ function loadAgain(): Plugin {
             if (end < 0) throw new Error(`load-again: the build's preloader in ${out.fileName} is not the one this step knows`)
             const files = out.code.slice(deps, end).match(/"[^"]*"/g) ?? []
             // only style sheets (code is fetched by the loader): the preloader is left nothing to do
-            const rest = files.every((f) => f.endsWith('.css"')) ? 'const __vite__mapDeps=()=>[];' : out.code.slice(deps, end) + '))=>i.map(i=>d[i]).filter(f=>!f.endsWith(".css"));'
-            out.code = out.code.slice(0, deps) + rest + out.code.slice(end + PRELOAD_DEPS_END.length)
+            if (!files.every((f) => f.endsWith('.css"'))) throw new Error(`load-again: ${out.fileName} hands code to the build's preloader, which no longer loads any`)
+            out.code = out.code.slice(0, deps) + 'const __vite__mapDeps=()=>[];' + out.code.slice(end + PRELOAD_DEPS_END.length)
           }
           if (!CHUNK_IMPORT.test(out.code)) continue
           CHUNK_IMPORT.lastIndex = 0
@@ -150,44 +150,143 @@ function loadAgain(): Plugin {
   }
 }
 
+/**
+ * The build's preloader, left nothing to load by the step above, reduced to what it still does: it
+ * runs the import it wraps (its own code would be a kilobyte of the main script for nothing).
+ */
+const PRELOADER = '\0vite/preload-helper.js'
+function emptyPreloader(): Plugin {
+  return {
+    name: 'empty-preloader',
+    apply: 'build',
+    enforce: 'pre',
+    resolveId: (id) => (id === PRELOADER ? id : undefined),
+    load: (id) =>
+      id === PRELOADER
+        ? 'export const __vitePreload = (load) => Promise.resolve().then(load);export const __vitePreloadThunk = (load) => __vitePreload(load).then((thunk) => thunk?.())'
+        : undefined,
+  }
+}
+
 /** The page the app always starts on (the route table's entry page). */
 const ENTRY_PAGE = 'src/pages/login/login.vue'
+/**
+ * What a signed-in launch shows first and needs at once: the hall, the request code for its list,
+ * the phone's position for it, and the IM client's start.
+ */
+const SIGNED_IN_FIRST = ['src/pages/index/index.vue', 'src/platform/transfer.ts', 'src/platform/location.ts', 'src/app/im-session.ts']
+/** where the stored sign-in record is kept (the storage facility's key for `info`) */
+const SIGNED_IN_RECORD = 'mv:info'
+
+/** A build's chunks: what `start` needs of them before it runs, with their style sheets. */
+function firstFiles(chunks: Rollup.OutputChunk[], starts: Rollup.OutputChunk[]) {
+  const main = new Set(chunks.filter((c) => c.isEntry).flatMap((c) => [c.fileName, ...c.imports]))
+  const scripts: string[] = []
+  const styles: string[] = []
+  const visit = (c: Rollup.OutputChunk | undefined) => {
+    if (!c || main.has(c.fileName) || scripts.includes(c.fileName)) return
+    scripts.push(c.fileName)
+    for (const css of c.viteMetadata?.importedCss ?? []) if (!styles.includes(css)) styles.push(css)
+    for (const dep of c.imports) visit(chunks.find((d) => d.fileName === dep))
+  }
+  for (const s of starts) visit(s)
+  return { scripts, styles }
+}
 
 /**
- * The entry page's code, style sheets and pictures are asked for together with the main script,
+ * The first page's code, style sheets and pictures are asked for together with the main script,
  * instead of one round trip after it (its code) and two (its pictures, found only once it runs).
+ * Which page comes first depends on the stored sign-in, so a small script in the head reads it and
+ * asks for the entry page's files, or for the hall's with the request and position code it uses at
+ * once (a signed-in worker never sees the sign-in page, whose files would hold up the hall's).
  */
-function preloadEntryPage(entryPage: string): Plugin {
+function preloadFirstPage(entryPage: string, signedIn: string[]): Plugin {
   return {
-    name: 'preload-entry-page',
+    name: 'preload-first-page',
     apply: 'build',
     transformIndexHtml: {
       order: 'post',
       handler(_html, { bundle }) {
         if (!bundle) return
         const chunks = Object.values(bundle).filter((o): o is Rollup.OutputChunk => o.type === 'chunk')
-        const page = chunks.find((c) => c.facadeModuleId?.endsWith(entryPage))
-        if (!page) throw new Error(`preload-entry-page: no chunk for ${entryPage}`)
-        const main = new Set(chunks.filter((c) => c.isEntry).flatMap((c) => [c.fileName, ...c.imports]))
-        const scripts: string[] = []
-        const styles: string[] = []
-        const visit = (c: Rollup.OutputChunk | undefined) => {
-          if (!c || main.has(c.fileName) || scripts.includes(c.fileName)) return
-          scripts.push(c.fileName)
-          for (const css of c.viteMetadata?.importedCss ?? []) if (!styles.includes(css)) styles.push(css)
-          for (const dep of c.imports) visit(chunks.find((d) => d.fileName === dep))
+        const of = (module: string) => {
+          // a module that is no chunk's own start lies in the chunk that holds it
+          const c = chunks.find((c) => c.facadeModuleId?.endsWith(module)) ?? chunks.find((c) => c.moduleIds.some((id) => id.endsWith(module)))
+          if (!c) throw new Error(`preload-first-page: no chunk for ${module}`)
+          return c
         }
-        visit(page)
-        // the pictures the page's template names by their public path
+        const page = of(entryPage)
+        const guest = firstFiles(chunks, [page])
+        const worker = firstFiles(chunks, signedIn.map(of))
+        // the pictures the entry page's template names by their public path
         const pictures = [...new Set(page.code.match(/\/static\/[\w./-]+\.(?:svg|png|jpe?g|webp)/g) ?? [])]
-        const link = (attrs: Record<string, string | boolean>): HtmlTagDescriptor => ({ tag: 'link', attrs, injectTo: 'head' })
-        return [
-          ...styles.map((f) => link({ rel: 'stylesheet', crossorigin: true, href: '/' + f })),
-          ...scripts.map((f) => link({ rel: 'modulepreload', crossorigin: true, href: '/' + f })),
-          ...pictures.map((p) => link({ rel: 'preload', as: 'image', href: p })),
+        // [rel, address]: style sheets hold up the first paint as the head's own would
+        const links = (files: { scripts: string[]; styles: string[] }, images: string[] = []) => [
+          ...files.styles.map((f) => ['stylesheet', '/' + f]),
+          ...files.scripts.map((f) => ['modulepreload', '/' + f]),
+          ...images.map((p) => ['image', p]),
         ]
+        const code =
+          `(()=>{let s=!1;try{const i=JSON.parse(localStorage.getItem(${JSON.stringify(SIGNED_IN_RECORD)})),c=i&&typeof i=="object"?i.only_code:void 0;s=c!==void 0&&c!==null&&c!==""}catch{}` +
+          `for(const[r,h]of s?${JSON.stringify(links(worker))}:${JSON.stringify(links(guest, pictures))}){const l=document.createElement("link");` +
+          `if(r=="image"){l.rel="preload";l.as="image"}else{l.rel=r;l.crossOrigin="";if(r=="stylesheet")l.setAttribute("blocking","render")}l.href=h;document.head.appendChild(l)}})()`
+        return [{ tag: 'script', children: code, injectTo: 'head' } satisfies HtmlTagDescriptor]
       },
     },
+  }
+}
+
+const VANT_INDEX = /[\\/]vant[\\/]es[\\/]index\.mjs$/
+const VANT_STYLE = /[\\/]vant[\\/]es[\\/]([\w-]+)[\\/]style[\\/]index\.mjs$/
+
+/**
+ * A signed-in launch's first page comes in few files, each a round trip on a phone's network: the
+ * page, and one chunk of the modules the launch needs at once beyond the main script and the entry
+ * page (other pages that share some of them load it too; by the time they open it is mostly in the
+ * cache). The main script's modules stay in the main script. Other pages keep the build's own split.
+ */
+function hallChunks(root: string, entryPage: string, launch: string[]) {
+  const abs = (f: string) => join(root, f)
+  let groups: Map<string, string> | undefined
+  const staticGraph = (ctx: Rolldown.ChunkingContext, from: string[]) => {
+    const seen = new Set<string>()
+    const walk = (id: string) => {
+      if (seen.has(id)) return
+      seen.add(id)
+      const deps = ctx.getModuleInfo(id)?.importedIds ?? []
+      for (const dep of deps) {
+        // A template's Vant control comes from the package's index, which names every control; the
+        // control's style import beside it says which one is used.
+        if (!VANT_INDEX.test(dep)) walk(dep)
+        else
+          for (const style of deps) {
+            const control = VANT_STYLE.exec(style)?.[1]
+            const file = control && ctx.getModuleInfo(dep)?.importedIds.find((c) => c.endsWith(`/vant/es/${control}/index.mjs`))
+            if (file) walk(file)
+          }
+      }
+    }
+    from.forEach(walk)
+    return seen
+  }
+  const plan = (ctx: Rolldown.ChunkingContext) => {
+    const main = staticGraph(ctx, [abs('index.html'), abs('src/main.ts')])
+    const entry = staticGraph(ctx, [abs(entryPage)])
+    const starts = launch.map(abs)
+    const groups = new Map([...main].map((id) => [id, 'index']))
+    for (const id of staticGraph(ctx, starts)) {
+      // the page keeps a chunk of its own, which the page stack knows it by
+      if (main.has(id) || id === starts[0]) continue
+      // what both first pages need comes with the main script
+      groups.set(id, entry.has(id) ? 'index' : 'hall')
+    }
+    return groups
+  }
+  return {
+    debugName: 'hall',
+    name: (id: string, ctx: Rolldown.ChunkingContext) => (groups ??= plan(ctx)).get(id) ?? null,
+    // a module outside the two stays where the build's own split puts it
+    includeDependenciesRecursively: false,
   }
 }
 
@@ -196,9 +295,10 @@ export default defineConfig({
     vue(),
     // Vant controls are imported on demand, with their styles, wherever a template uses them.
     Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts', dirs: [] }),
-    preloadEntryPage(ENTRY_PAGE),
+    preloadFirstPage(ENTRY_PAGE, SIGNED_IN_FIRST),
     builtPages(),
     loadAgain(),
+    emptyPreloader(),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   // every component is written with setup(): the options API's support would be dead weight
@@ -217,7 +317,9 @@ export default defineConfig({
     chunkSizeWarningLimit: 400,
     manifest: true,
     // a dynamic import's code files are fetched by the load-again loader above, not preloaded as modules
-    modulePreload: { resolveDependencies: (_file, deps, { hostType }) => (hostType === 'html' ? deps : []) },
+    // every browser the app runs in knows module preloads
+    modulePreload: { polyfill: false, resolveDependencies: (_file, deps, { hostType }) => (hostType === 'html' ? deps : []) },
+    rolldownOptions: { output: { codeSplitting: { groups: [hallChunks(fileURLToPath(new URL('.', import.meta.url)), ENTRY_PAGE, SIGNED_IN_FIRST)] } } },
   },
   test: {
     environment: 'happy-dom',

@@ -121,13 +121,13 @@ if (failed) process.stderr.write('the hall or the page cycles could not be measu
 const kB = (n: number) => (n / 1024).toFixed(1) + ' kB'
 const s = (ms: number) => (ms / 1000).toFixed(2) + ' s'
 const rows: [string, string, string, number, number | undefined][] = [
-  ['first-screen JavaScript (gzipped)', kB(appSizes.js), kB(floorSizes.js), appSizes.js / floorSizes.js, 1.3],
+  ['first-screen JavaScript (gzipped)', kB(appSizes.js), kB(floorSizes.js), appSizes.js / floorSizes.js, 1.2],
   ['first-screen CSS (gzipped)', kB(appSizes.css), kB(floorSizes.css), appSizes.css / floorSizes.css, undefined],
   ['Lighthouse performance score', String(appLh.score), String(floorLh.score), appLh.score / floorLh.score, undefined],
   ['largest contentful paint', s(appLh.lcpMs), s(floorLh.lcpMs), appLh.lcpMs / floorLh.lcpMs, 1.1],
   ['first contentful paint', s(appLh.fcpMs), s(floorLh.fcpMs), appLh.fcpMs / floorLh.fcpMs, undefined],
   ['total blocking time', `${appLh.tbtMs} ms`, `${floorLh.tbtMs} ms`, floorLh.tbtMs ? appLh.tbtMs / floorLh.tbtMs : NaN, undefined],
-  ['signed-in launch to the first hall row (beside the LCP)', s(launch.firstHallRowMs), s(launch.floorLcpMs), launch.firstHallRowMs / launch.floorLcpMs, undefined],
+  ['signed-in launch to the first hall row (beside the LCP)', s(launch.firstHallRowMs), s(launch.floorLcpMs), launch.firstHallRowMs / launch.floorLcpMs, 1.3],
 ]
 const table = [
   ['first screen', 'app', 'bare form', 'ratio', 'goal'],

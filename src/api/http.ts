@@ -113,6 +113,13 @@ export function messageOf(msg: unknown, depth = 0): string {
   return ''
 }
 
+/** Shows a server's message as a toast (the first text of a record of messages); a blank one shows `fallback`, or nothing. */
+export function sayMsg(msg: unknown, fallback?: string): void {
+  const said = messageOf(msg)
+  const text = said.trim() ? said : fallback
+  if (text) platform.feedback.toast({ title: text, icon: 'none' })
+}
+
 /**
  * The sign-in code a request carried has expired (either request layer): the session ends and the
  * sign-in page is offered. A late reply to a request of an earlier sign-in leaves the current one

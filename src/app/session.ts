@@ -7,7 +7,7 @@
 import { platform } from '@/platform'
 import { StorageFullError } from '@/platform/storage'
 import { imLogin, imReg, registerorlogin, setPushInfo } from '@/api'
-import { isSuccess, messageOf, type ApiResponse } from '@/api/http'
+import { isSuccess, sayMsg, type ApiResponse } from '@/api/http'
 import { storedOnlyCode } from './root'
 import { connectImClient, rememberImIdentity } from './im-session'
 import { signOut } from './sign-out'
@@ -180,12 +180,8 @@ export const SIGNED_IN_MSG = '登录成功'
 /** an accepted sign-in whose reply carries no usable worker record */
 export const BAD_RECORD_MSG = '登录信息有误，请稍后重试'
 
-/** Shows a server's message as a toast (the first text of a record of messages); a blank one shows `fallback`, or nothing. */
-export function sayMsg(msg: unknown, fallback?: string): void {
-  const said = messageOf(msg)
-  const text = said.trim() ? said : fallback
-  if (text) platform.feedback.toast({ title: text, icon: 'none' })
-}
+// the pages that sign in say the server's messages from here
+export { sayMsg }
 
 /**
  * The common end of a sign-in by code or by phone binding: stores the record, fetches the IM token

@@ -102,12 +102,14 @@ export function rowWindow(o: RowWindowOptions): RowWindow {
     if (at !== margin.value) margin.value = at
   }
 
-  // no measuring on scroll: reading the layout there would lay the page out twice a frame; what
-  // moves the list (something above it growing) changes the size of the scroller's content
+  // No measuring on scroll, nor as rows come: reading the layout there would lay the page out once
+  // more (before the frame does it anyway). What moves the list (something above it growing) changes
+  // the size of the scroller's content, which the resize observer reports once the frame is laid out.
   let resize: ResizeObserver | undefined
+  const observing = typeof ResizeObserver !== 'undefined'
   const stopCount = watch(o.count, (n) => {
     if (n > LOAD_AT) loadVirtual()
-    queueMicrotask(placeList)
+    if (!observing) queueMicrotask(placeList)
   })
 
   return {
@@ -120,12 +122,12 @@ export function rowWindow(o: RowWindowOptions): RowWindow {
     start() {
       const s = o.scroller()
       if (!s) return
-      if (typeof ResizeObserver !== 'undefined') {
+      if (observing) {
+        // its first report comes with the first layout
         resize = new ResizeObserver(placeList)
         resize.observe(s)
         if (s.firstElementChild) resize.observe(s.firstElementChild)
-      }
-      placeList()
+      } else placeList()
       if (o.count() > LOAD_AT) loadVirtual()
     },
     stop() {

@@ -9,7 +9,7 @@ import { platform } from '@/platform'
 import { withQuery } from '@/platform/pages'
 import { signuptask, type ApiResponse } from '@/api'
 import { isSignedIn } from '@/app/root'
-import { sayMsg } from '@/app/session'
+import { sayMsg } from '@/api/http'
 import { useSignInFirst } from '@/composables/useSignInFirst'
 
 export const SIGNUP_OK = 1

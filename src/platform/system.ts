@@ -30,12 +30,21 @@ function withUpx(info: () => SystemInfo): SystemFacility {
   }
 }
 
-export function createBrowserSystem(): SystemFacility {
+/**
+ * The window's size is read only when asked for: reading it lays the page out, which a caller that
+ * wants the platform's name or the status bar's height (a page as it opens, the launch) should not pay.
+ */
+export function createBrowserSystem(win: Pick<Window, 'innerWidth' | 'innerHeight'> = window, ua = navigator.userAgent): SystemFacility {
+  const platform = platformFromUserAgent(ua)
   return withUpx(() => ({
-    platform: platformFromUserAgent(navigator.userAgent),
+    platform,
     statusBarHeight: 0,
-    windowWidth: window.innerWidth,
-    windowHeight: window.innerHeight,
+    get windowWidth() {
+      return win.innerWidth
+    },
+    get windowHeight() {
+      return win.innerHeight
+    },
   }))
 }
 

@@ -1,8 +1,9 @@
 /**
  * The first screen as a phone on a slow network meets it: the entry page's code and pictures are
  * asked for by the page itself, beside the main script, and what the sign-in sends loads only when
- * the worker starts to fill in the form. When that code cannot be had, the worker is told and the
- * next tap tries again.
+ * the worker starts to fill in the form. A signed-in worker's launch asks there for the hall's code
+ * instead, and the hall asks for its list before anything else. When code cannot be had, the worker
+ * is told and the next tap tries again.
  */
 import assert from 'node:assert/strict'
 import { readFileSync } from 'node:fs'
@@ -10,35 +11,38 @@ import { join, dirname } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import type { Page } from 'playwright-core'
 import type { Journey } from './harness'
-import { retryAsksAgain } from './worker'
+import { retryAsksAgain, signInAs } from './worker'
 
 const SIGN_IN = '.page-frame[data-route="pages/login/login"]'
 
 const escape = (file: string) => file.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')
 const fileMatch = (files: string[]) => new RegExp(`/(${files.map(escape).join('|')})$`)
 
+type Manifest = Record<string, { file: string; imports?: string[]; dynamicImports?: string[] }>
+const manifest = () => JSON.parse(readFileSync(join(dirname(fileURLToPath(import.meta.url)), '..', '..', 'dist', '.vite', 'manifest.json'), 'utf8')) as Manifest
+
 /** The build's own account of its chunks: the sign-in page's, and what the sign-in sends, loaded later. */
 function signInChunks() {
-  const manifest = JSON.parse(readFileSync(join(dirname(fileURLToPath(import.meta.url)), '..', '..', 'dist', '.vite', 'manifest.json'), 'utf8')) as Record<
-    string,
-    { file: string; dynamicImports?: string[] }
-  >
-  const page = manifest['src/pages/login/login.vue']
+  const m = manifest()
+  const page = m['src/pages/login/login.vue']
   return {
     page: fileMatch([page.file]),
-    requests: fileMatch((page.dynamicImports ?? []).map((key) => manifest[key].file)),
+    requests: fileMatch((page.dynamicImports ?? []).map((key) => m[key].file)),
     /** the list of the other pages' code */
-    pages: fileMatch([manifest['src/app/page-code.ts'].file]),
+    pages: fileMatch([m['src/app/page-code.ts'].file]),
   }
 }
 
-/** Who asked for each request: "parser" is the page's own head, ahead of any script; "script" is code. */
-async function watchInitiators(page: Page) {
-  const seen: { url: string; by: string }[] = []
-  const cdp = await page.context().newCDPSession(page)
-  cdp.on('Network.requestWillBeSent', (e: { request: { url: string }; initiator: { type: string } }) => seen.push({ url: e.request.url, by: e.initiator.type }))
-  await cdp.send('Network.enable')
-  return seen
+/**
+ * Who asked for each request so far: "head" is the page's own head (its tags, or its script that
+ * picks the first page's files), while the page is still being read and before any of the app's
+ * code runs; "script" is the app's code.
+ */
+async function askedBy(page: Page) {
+  return page.evaluate(() => {
+    const read = (performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming).domInteractive
+    return performance.getEntriesByType('resource').map((e) => ({ url: e.name, by: e.startTime < read ? 'head' : 'script' }))
+  })
 }
 
 export const journeys: Journey[] = [
@@ -48,14 +52,14 @@ export const journeys: Journey[] = [
       const { page: SIGN_IN_CODE, requests: REQUEST_CODE, pages: PAGE_LIST } = signInChunks()
       const asked: string[] = []
       page.on('request', (r) => asked.push(r.url()))
-      const seen = await watchInitiators(page)
       await page.goto(origin + '/')
       await page.waitForSelector(`${SIGN_IN} .code-form__phone`)
       await page.waitForLoadState('networkidle')
+      const seen = await askedBy(page)
       const by = (test: RegExp) => seen.filter((e) => test.test(e.url)).map((e) => e.by)
-      assert.deepEqual(by(SIGN_IN_CODE), ['parser'], 'the sign-in page code was not asked for by the page head')
-      assert.deepEqual(by(/login_bg\.svg$/), ['parser'], 'the header picture was not asked for by the page head')
-      assert.deepEqual(by(/bottomjy\.svg$/), ['parser'], 'the bottom picture was not asked for by the page head')
+      assert.deepEqual(by(SIGN_IN_CODE), ['head'], 'the sign-in page code was not asked for by the page head')
+      assert.deepEqual(by(/login_bg\.svg$/), ['head'], 'the header picture was not asked for by the page head')
+      assert.deepEqual(by(/bottomjy\.svg$/), ['head'], 'the bottom picture was not asked for by the page head')
       assert.equal(asked.filter((u) => REQUEST_CODE.test(u)).length, 0, 'the sign-in code loaded before the worker touched the form')
       assert.equal(asked.filter((u) => PAGE_LIST.test(u)).length, 0, 'the other pages were listed before the worker touched the app')
 
@@ -63,6 +67,26 @@ export const journeys: Journey[] = [
       await page.waitForLoadState('networkidle')
       assert.equal(new Set(asked.filter((u) => REQUEST_CODE.test(u))).size, 2, 'the sign-in code did not load when the worker began')
       assert.equal(new Set(asked.filter((u) => PAGE_LIST.test(u))).size, 1, 'the other pages were not listed when the worker began')
+    },
+  },
+  {
+    name: 'a signed-in launch asks for the hall code with the main script, none of the sign-in page, and the hall asks for its list first',
+    async run({ page, origin }) {
+      const m = manifest()
+      const hall = m['src/pages/index/index.vue']
+      const HALL_CODE = fileMatch([hall.file, ...(hall.imports ?? []).map((key) => m[key].file).filter((f) => f !== m['index.html'].file)])
+      const { page: SIGN_IN_CODE } = signInChunks()
+      await signInAs({ origin, page }, '13800000001')
+      await page.goto(origin + '/')
+      await page.locator('.page-frame[data-route="pages/index/index"] [data-test="task"]').first().waitFor()
+      await page.waitForLoadState('networkidle')
+      const seen = await askedBy(page)
+      const hallCode = seen.filter((e) => HALL_CODE.test(e.url))
+      assert.ok(hallCode.length > 0 && hallCode.every((e) => e.by === 'head'), `the hall's code was not asked for by the page head: ${JSON.stringify(hallCode)}`)
+      assert.equal(seen.filter((e) => SIGN_IN_CODE.test(e.url)).length, 0, 'a signed-in launch asked for the sign-in page')
+      const api = seen.map((e) => new URL(e.url).pathname).filter((p) => p.startsWith('/api/'))
+      const first = ['/api/worker/enterprise/get_all_task', '/api/index/ad/index', '/api/worker/index/get_category', '/api/worker/workers_Info/me'].map((p) => api.indexOf(p))
+      assert.ok(first.every((i) => i >= 0) && first.slice(1).every((i) => i > first[0]), `the list was not asked for first: ${api.join(' ')}`)
     },
   },
   {

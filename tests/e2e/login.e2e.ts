@@ -38,6 +38,10 @@ export const journeys: Journey[] = [
       await page.locator('.code-form__code-field').pressSequentially(code)
       await page.check('.login__tick input')
       await shot('login-filled')
+      // once its rows are drawn the hall asks for the drawer's code, its work types and the ads, which a
+      // reload would cut off
+      const drawerCode = page.waitForResponse((r) => /\/assets\/WorkTypeDrawer-[\w-]+\.js$/.test(r.url()))
+      const workTypes = page.waitForResponse((r) => r.url().endsWith('/api/worker/index/get_category') && (r.request().postDataJSON() as { id?: unknown }).id !== undefined)
       await page.tap('.code-form__submit--active')
       await onHall(page)
       const info = await page.evaluate(() => JSON.parse(localStorage.getItem('mv:info') ?? 'null') as Record<string, unknown> | null)
@@ -48,6 +52,7 @@ export const journeys: Journey[] = [
       // let the hall finish loading its rows and their pictures: a reload would cut them off half-way
       // (the page reached "networkidle" before the rows came, so that state alone does not wait for them)
       await page.waitForSelector('[data-test="task"]')
+      await Promise.all([drawerCode, workTypes, page.waitForSelector('[data-test="hall-ads"] img')])
       await page.waitForFunction(() => [...document.images].every((img) => img.complete))
       await page.waitForLoadState('networkidle')
 

@@ -226,6 +226,62 @@ describe('hall list', () => {
   })
 })
 
+describe('hall load order', () => {
+  const AD = 'index/ad/index'
+  /** the page's requests at load, in the order they were sent */
+  const asked = (h: Harness) =>
+    h.fakes.transfer.sent.map((s) => [LIST, AD, CATEGORY, AUTH].find((p) => s.url.split('?')[0].endsWith(p))).filter((p) => p !== undefined)
+  const until = async (h: Harness, done: () => boolean) => {
+    for (let i = 0; i < 200 && !done(); i++) await ended(h)
+    return done()
+  }
+  const adShown = (h: Harness) => !!h.page().querySelector('[data-test="hall-ads"] img[src="https://site.test/ad1.png"]')
+
+  it('asks for the first page before the identity, the ads and the categories, which wait for the rows, and draws the ads after them', async () => {
+    // the rows on the page as each of the others is asked for
+    const rowsWhenAsked: number[] = []
+    const h = await hall({
+      prepare: (f) => {
+        // a list that takes a moment to answer, as on a phone's network
+        f.transfer.reply(LIST, async (sent: SentRequest) => {
+          await new Promise((r) => setTimeout(r, 100))
+          return pagedServer(25)(sent)
+        })
+        for (const path of [AD, CATEGORY, AUTH]) {
+          const answer = { [AD]: { code: 1, error_code: 1, msg: '', data: [{ path: 'https://site.test/ad1.png' }] }, [AUTH]: { code: 1, error_code: 1, msg: '', data: READY } }[path]
+          f.transfer.reply(path, (sent: SentRequest) => {
+            rowsWhenAsked.push(document.querySelectorAll('[data-test="task"]').length)
+            return path === CATEGORY ? categoryServer(sent) : { body: answer }
+          })
+        }
+      },
+    })
+    expect(await until(h, () => adShown(h))).toBe(true)
+    const order = asked(h)
+    expect(order[0]).toBe(LIST)
+    expect(new Set(order.slice(1))).toEqual(new Set([AUTH, AD, CATEGORY]))
+    expect(rowsWhenAsked.length).toBeGreaterThanOrEqual(3)
+    expect(rowsWhenAsked.every((n) => n === 10)).toBe(true)
+    expect(rows(h)).toHaveLength(10)
+    // the first category's work types follow the categories
+    expect(h.sentTo(CATEGORY).map((b) => b.id)).toEqual([undefined, 1])
+  })
+
+  it('a guest is not asked for the identity; a position long in coming keeps nothing else waiting', async () => {
+    const h = await hall({
+      signedIn: false,
+      prepare: (f) => {
+        f.location.getPosition = () => new Promise(() => {})
+      },
+    })
+    expect(await until(h, () => h.sentTo(CATEGORY).length > 1)).toBe(true)
+    expect(lists(h)).toHaveLength(0)
+    expect(h.sentTo(AUTH)).toHaveLength(0)
+    expect(h.sentTo(AD)).toHaveLength(1)
+    expect(h.sentTo(CATEGORY).map((b) => b.id)).toEqual([undefined, 1])
+  })
+})
+
 describe('hall without a position', () => {
   it.each([
     ['off', 'empty-off', '请打开手机定位服务', 'location'],
