@@ -1,7 +1,7 @@
 /** What the chat page posts, and how other pages open it. */
-import { platform } from '@/platform'
 import type { PickedFile } from '@/platform/media'
 import { withQuery } from '@/platform/pages'
+import { pickPhotos } from '@/composables/photoFiles'
 
 export const CHAT_ROUTE = '/pages/message/chat/index'
 export const SEND_FAILED_MSG = '发送失败，请重试'
@@ -27,11 +27,7 @@ export function chatPageUrl(partner: { toUserId: unknown; toUserName: unknown; d
   return withQuery(CHAT_ROUTE, { toUserId: text(partner.toUserId), toUserName: text(partner.toUserName), direction: text(partner.direction), avatar: text(partner.avatar) })
 }
 
-/** One picture from the album or the camera; undefined when the worker picked none. */
+/** One photo from the album or the camera; undefined when the worker picked none. */
 export async function pickPhoto(): Promise<PickedFile | undefined> {
-  try {
-    return (await platform.media.chooseImage({ count: 1, sourceType: ['album', 'camera'] }))[0]
-  } catch {
-    return undefined // nothing chosen
-  }
+  return (await pickPhotos({ count: 1, sourceType: ['album', 'camera'] }))?.[0]
 }
