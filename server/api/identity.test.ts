@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import { startStandIn, type StandIn } from '../app'
-import { cardPicture, SEED_CARDS, type CardSide, type SeedCard } from '../data/id-cards'
+import { inflateSync } from 'node:zlib'
+import { cardPicture, pictureName, SEED_CARDS, type CardSide, type SeedCard } from '../data/id-cards'
 import { FIXED_SMS_CODE } from './auth'
 import { CARD_EXPIRED, UNREADABLE_CARD } from './identity'
 
@@ -28,20 +29,21 @@ async function signIn(mobile: string): Promise<string> {
 }
 
 /** An upload as the app sends it: the form fields, then the file under "card" (multipart written out by hand). */
-async function upload(only_code: string, file: string, fields: Record<string, string> = {}, name = 'card.svg'): Promise<Reply> {
+async function upload(only_code: string, file: string | Buffer, fields: Record<string, string> = {}, name = 'card.png'): Promise<Reply> {
   const b = 'merovan-test-boundary'
-  const part = (head: string, body: string) => `--${b}\r\nContent-Disposition: form-data; ${head}\r\n\r\n${body}\r\n`
+  const part = (head: string, body: string | Buffer) => Buffer.concat([Buffer.from(`--${b}\r\nContent-Disposition: form-data; ${head}\r\n\r\n`), Buffer.from(body), Buffer.from('\r\n')])
   const all = { only_code, name: 'card', ...fields }
-  const body =
-    Object.entries(all)
-      .map(([k, v]) => part(`name="${k}"`, v))
-      .join('') +
-    part(`name="card"; filename="${name}"\r\nContent-Type: application/octet-stream`, file) +
-    `--${b}--\r\n`
-  const r = await fetch(`${s.origin}/api/worker/index/upload_card`, { method: 'POST', headers: { 'content-type': `multipart/form-data; boundary=${b}` }, body: Buffer.from(body, 'utf8') })
+  const body = Buffer.concat([
+    ...Object.entries(all).map(([k, v]) => part(`name="${k}"`, v)),
+    part(`name="card"; filename="${name}"\r\nContent-Type: application/octet-stream`, file),
+    Buffer.from(`--${b}--\r\n`),
+  ])
+  const r = await fetch(`${s.origin}/api/worker/index/upload_card`, { method: 'POST', headers: { 'content-type': `multipart/form-data; boundary=${b}` }, body })
   return (await r.json()) as Reply
 }
 
+/** An 8 x 8 PNG that shows no card. */
+const TINY_PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAgAAAAICAIAAABLbSncAAAAFUlEQVR42mP8z8BQz0AEYBxVSF+FAP5FDvcfRYWgAAAAAElFTkSuQmCC', 'base64')
 const card = (id: string) => SEED_CARDS.find((c) => c.id === id) as SeedCard
 const side = (c: SeedCard, which: CardSide) => cardPicture(c, which)
 
@@ -75,20 +77,42 @@ describe('stand-in card recognition', () => {
     const front = await upload(code, side(liu, 'front'), { card_type: 'face' })
     expect(front).toMatchObject({ error_code: 1, data: { idcard_number: liu.idcard_number, name: '刘建国', sex: '男', nation: '汉', address: liu.address, birth: liu.birth } })
     const picture = await fetch(`${s.origin}/site/${String(front.data.fileurl)}`)
-    expect(await picture.text()).toBe(side(liu, 'front'))
+    expect(Buffer.from(await picture.arrayBuffer()).equals(side(liu, 'front'))).toBe(true)
     const back = await upload(code, side(liu, 'back'), { card_type: 'faceback' })
     expect(back).toMatchObject({ error_code: 1, data: { publish_dept: liu.publish_dept, publish_date: liu.publish_date, publish_expire: liu.publish_expire } })
     expect(typeof back.data.fileurl).toBe('string')
   })
 
   it.each([
-    ['an unknown picture', 'face', () => '<svg/>', UNREADABLE_CARD],
+    ['an unknown picture', 'face', () => TINY_PNG, UNREADABLE_CARD],
+    ['an SVG drawing', 'face', () => '<svg xmlns="http://www.w3.org/2000/svg" width="632" height="400"><rect width="632" height="400"/></svg>', UNREADABLE_CARD],
+    ['a seeded front cut short', 'face', () => side(card('liu'), 'front').subarray(0, 600), UNREADABLE_CARD],
     ['the back offered as the front', 'face', () => side(card('liu'), 'back'), '请上传身份证人像面'],
     ['the front offered as the back', 'faceback', () => side(card('liu'), 'front'), '请上传身份证国徽面'],
     ['an expired card', 'faceback', () => side(card('zhao'), 'back'), CARD_EXPIRED],
   ])('refuses %s with a reason', async (_what, card_type, picture, msg) => {
     const code = await signIn('13912340002')
     expect(await upload(code, picture(), { card_type })).toMatchObject({ error_code: 0, msg })
+  })
+
+  it('serves each side of each seeded card as a PNG picture of its own', async () => {
+    const served = await Promise.all(
+      SEED_CARDS.flatMap((c) =>
+        (['front', 'back'] as const).map(async (which) => {
+          const r = await fetch(`${s.origin}/site/seed/idcard/${pictureName(c, which)}`)
+          const bytes = Buffer.from(await r.arrayBuffer())
+          expect([r.status, r.headers.get('content-type'), bytes.equals(side(c, which))]).toEqual([200, 'image/png', true])
+          return bytes
+        }),
+      ),
+    )
+    for (const png of served) {
+      expect(png.subarray(0, 16).toString('latin1')).toBe('\x89PNG\r\n\x1a\n\0\0\0\rIHDR')
+      // the rows of a 316 x 200 RGB picture, each after its filter byte
+      const at = png.indexOf('IDAT')
+      expect(inflateSync(png.subarray(at + 4, at + 4 + png.readUInt32BE(at - 4))).length).toBe((316 * 3 + 1) * 200)
+    }
+    expect(new Set(served.map((png) => png.toString('base64'))).size).toBe(served.length)
   })
 
   it('stores any other picture and needs a signed-in worker', async () => {

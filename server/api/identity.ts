@@ -16,7 +16,7 @@ import { randomBytes } from 'node:crypto'
 import { areaList } from '@vant/area-data'
 import { api, raw, type ApiContext, type UploadedFile } from '../context'
 import { fail, ok, okCode } from '../envelope'
-import { notFound, sendSvg } from '../respond'
+import { notFound, sendFile } from '../respond'
 import { allWorkers, findById, isEnvelope, requireWorker, type StoreContext, type Worker } from '../data/workers'
 import { cardExpired, cardPicture, pictureName, recogniseCard, SEED_CARDS, type CardSide, type SeedCard } from '../data/id-cards'
 import { signInReply } from './auth'
@@ -339,7 +339,7 @@ raw(
     }
     for (const card of SEED_CARDS) {
       for (const side of ['front', 'back'] as const) {
-        if (pictureName(card, side) === name) return sendSvg(res, cardPicture(card, side))
+        if (pictureName(card, side) === name) return sendFile(res, 'image/png', cardPicture(card, side))
       }
     }
     notFound(res)

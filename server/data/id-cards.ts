@@ -1,15 +1,16 @@
 /**
  * Seeded ID cards for the stand-in's card recognition: our own drawings of both sides of three
- * made-up cards, served under /site/seed/idcard/. The stand-in "reads" a card picture by its exact
- * bytes: an upload that is one of these pictures is recognised with the card's fields; any other
- * picture is unreadable.
+ * made-up cards, as PNG pictures (a phone's camera or album hands over raster pictures), served
+ * under /site/seed/idcard/. The stand-in "reads" a card picture by its exact bytes: an upload that
+ * is one of these pictures is recognised with the card's fields; any other picture is unreadable.
  *
  *   card   holder   side pictures                           state
- *   liu    刘建国   liu-front.svg, liu-back.svg              valid until 2036.05.20
- *   chen   陈秀兰   chen-front.svg, chen-back.svg            valid until 2030.09.01
- *   zhao   赵志强   zhao-front.svg, zhao-back.svg            expired on 2020.06.20 (the back is refused)
+ *   liu    刘建国   liu-front.png, liu-back.png              valid until 2036.05.20
+ *   chen   陈秀兰   chen-front.png, chen-back.png            valid until 2030.09.01
+ *   zhao   赵志强   zhao-front.png, zhao-back.png            expired on 2020.06.20 (the back is refused)
  */
 import { createHash } from 'node:crypto'
+import { Canvas } from './raster'
 
 export interface SeedCard {
   id: string
@@ -65,38 +66,51 @@ export const SEED_CARDS: SeedCard[] = [
 
 export type CardSide = 'front' | 'back'
 
-const esc = (s: string) => s.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;')
-const FONT = `font-family="'Noto Sans CJK SC', sans-serif"`
+const INK = '#1f2d3d'
+const LABEL = '#9aa7b5'
 
-function frontSvg(c: SeedCard): string {
-  const [y, m, d] = c.birth.split('-').map(Number)
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="632" height="400" viewBox="0 0 632 400">
-<rect width="632" height="400" rx="24" fill="#f3f7fb" stroke="#c9d6e3" stroke-width="4"/>
-<g ${FONT} font-size="22" fill="#6b7a8a"><text x="40" y="70">姓 名</text><text x="40" y="120">性 别</text><text x="200" y="120">民 族</text><text x="40" y="170">出 生</text><text x="40" y="220">住 址</text><text x="40" y="350">公民身份号码</text></g>
-<g ${FONT} font-size="24" fill="#1f2d3d"><text x="120" y="70">${esc(c.name)}</text><text x="120" y="120">${esc(c.sex)}</text><text x="280" y="120">${esc(c.nation)}</text><text x="120" y="170">${y} 年 ${m} 月 ${d} 日</text><text x="120" y="220">${esc(c.address.slice(0, 12))}</text><text x="120" y="256">${esc(c.address.slice(12))}</text><text x="200" y="350" font-size="28" letter-spacing="3">${esc(c.idcard_number)}</text></g>
-<rect x="448" y="48" width="144" height="176" rx="8" fill="#dde7f1"/><circle cx="520" cy="116" r="38" fill="#9fb3c8"/><path d="M456 224c8-46 36-64 64-64s56 18 64 64z" fill="#9fb3c8"/>
-<text x="592" y="388" text-anchor="end" ${FONT} font-size="12" fill="#b0bcc8">样卡 · ${esc(c.id)}</text></svg>
-`
+/** The card's outline: a pale card with a rounded border. */
+const blankCard = () => new Canvas(316, 200, '#ffffff').rect(0, 0, 316, 200, '#c9d6e3', 12).rect(2, 2, 312, 196, '#f3f7fb', 10)
+
+/** Label marks down the left, as the printed field names. */
+const labels = (c: Canvas, x: number, ys: number[], width = 28) => ys.forEach((y) => c.rect(x, y, width, 8, LABEL, 2))
+
+/** A written field: a bar as long as its text. */
+const written = (c: Canvas, x: number, y: number, text: string, per = 10) => (text ? c.rect(x, y, [...text].length * per, 12, INK, 3) : c)
+
+function front(card: SeedCard): Buffer {
+  const c = blankCard()
+  labels(c, 20, [28, 52, 76, 100, 166])
+  written(c, 60, 26, card.name, 14)
+  written(c, 60, 50, card.sex)
+  c.rect(110, 52, 28, 8, LABEL, 2)
+  written(c, 146, 50, card.nation)
+  c.figures(60, 74, card.birth.replace(/-/g, ' '), INK)
+  const address = [...card.address]
+  written(c, 60, 98, address.slice(0, 14).join(''), 10)
+  written(c, 60, 116, address.slice(14).join(''), 10)
+  c.figures(86, 162, card.idcard_number, INK, 3)
+  // the holder's photograph
+  c.rect(224, 24, 72, 92, '#dde7f1', 4).circle(260, 58, 19, '#9fb3c8').rect(234, 84, 52, 32, '#9fb3c8', 12)
+  return c.png()
 }
 
-function backSvg(c: SeedCard): string {
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="632" height="400" viewBox="0 0 632 400">
-<rect width="632" height="400" rx="24" fill="#f3f7fb" stroke="#c9d6e3" stroke-width="4"/>
-<circle cx="110" cy="110" r="60" fill="none" stroke="#d9534f" stroke-width="8"/><path d="m110 70 10 26h27l-22 16 8 27-23-16-23 16 8-27-22-16h27z" fill="#d9534f"/>
-<g ${FONT} fill="#1f2d3d"><text x="210" y="100" font-size="34" letter-spacing="6">中华人民共和国</text><text x="230" y="160" font-size="40" letter-spacing="10">居民身份证</text></g>
-<g ${FONT} font-size="22" fill="#6b7a8a"><text x="110" y="280">签发机关</text><text x="110" y="330">有效期限</text></g>
-<g ${FONT} font-size="24" fill="#1f2d3d"><text x="230" y="280">${esc(c.publish_dept)}</text><text x="230" y="330">${esc(c.publish_date)}-${esc(c.publish_expire)}</text></g>
-<text x="592" y="388" text-anchor="end" ${FONT} font-size="12" fill="#b0bcc8">样卡 · ${esc(c.id)}</text></svg>
-`
+function back(card: SeedCard): Buffer {
+  const c = blankCard()
+  // the national emblem and the card's title
+  c.circle(55, 55, 30, '#d9534f', 4).circle(55, 55, 12, '#d9534f')
+  c.rect(105, 34, 170, 14, INK, 3).rect(115, 60, 150, 20, INK, 3)
+  labels(c, 55, [135, 160], 40)
+  written(c, 115, 133, card.publish_dept, 9)
+  c.figures(115, 158, `${card.publish_date}-${card.publish_expire}`, INK)
+  return c.png()
 }
 
-/** The picture of one side of a seeded card, as served. */
-export function cardPicture(card: SeedCard, side: CardSide): string {
-  return side === 'front' ? frontSvg(card) : backSvg(card)
-}
+/** The picture of one side of a seeded card, as served: a PNG file. */
+export const cardPicture = (card: SeedCard, side: CardSide): Buffer => (side === 'front' ? front(card) : back(card))
 
 /** The file name a side's picture is served under. */
-export const pictureName = (card: SeedCard, side: CardSide) => `${card.id}-${side}.svg`
+export const pictureName = (card: SeedCard, side: CardSide) => `${card.id}-${side}.png`
 
 const digest = (bytes: Buffer | string) => createHash('sha256').update(bytes).digest('hex')
 

@@ -14,6 +14,7 @@ import { joinUrl } from '@/app/url'
 import { isSuccess, uploadCard, type ApiResponse } from '@/api'
 import { BAD_REPLY_MSG, UPLOAD_FAILED_MSG, isRecord, uploadFailureShown, type UploadHow } from '@/api/http'
 import { storedOnlyCode } from '@/app/root'
+import { pickPhotos } from './photoFiles'
 
 /** `stored`: only `error_code` 1 counts; `unlessRefused`: anything but `error_code` 0 counts. */
 export type UploadRule = 'stored' | 'unlessRefused'
@@ -78,15 +79,9 @@ export async function uploadImage(localPath: string, fields: Record<string, stri
   return null
 }
 
-/** One picture from the camera or the album: its local path, or null when the worker took none. */
+/** One photo from the camera or the album: its local path, or null when the worker took none. */
 export async function pickOneImage(): Promise<string | null> {
-  try {
-    const picked = await platform.media.chooseImage({ count: 1, sourceType: ['album', 'camera'] })
-    return picked[0]?.path ?? null
-  } catch {
-    // the worker cancelled
-    return null
-  }
+  return (await pickPhotos({ count: 1, sourceType: ['album', 'camera'] }))?.[0]?.path ?? null
 }
 
 /** One picture picked and uploaded: its path on the file site, or null (nothing picked, or told why not). */

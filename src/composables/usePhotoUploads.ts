@@ -17,7 +17,7 @@ import { computed, getCurrentScope, onScopeDispose, ref } from 'vue'
 import { platform } from '@/platform'
 import type { UploadHow } from '@/api/http'
 import { uploadImage } from './uploadImage'
-import { NOT_A_PHOTO_MSG, photosOf } from './photoFiles'
+import { pickPhotos } from './photoFiles'
 
 export { NOT_A_PHOTO_MSG, isPhotoFile } from './photoFiles'
 
@@ -96,20 +96,11 @@ export function usePhotoUploads(options: PhotoUploadOptions) {
   async function add(): Promise<void> {
     if (picking || room.value === 0) return
     picking = true
-    let picked
-    try {
-      picked = await platform.media.chooseImage({ count: room.value })
-    } catch {
-      return // the worker chose nothing
-    } finally {
+    const fitting = await pickPhotos({ count: room.value, maxBytes: options.maxBytes, tooLargeText: options.tooLargeText }).finally(() => {
       picking = false
-    }
-    const pictures = await photosOf(picked)
-    if (gone) return
-    const limit = options.maxBytes
-    const fitting = limit === undefined ? pictures : pictures.filter((f) => !(f.size > limit))
-    if (pictures.length < picked.length) platform.feedback.toast({ title: NOT_A_PHOTO_MSG, icon: 'none' })
-    else if (fitting.length < pictures.length) platform.feedback.toast({ title: options.tooLargeText ?? '图片太大', icon: 'none' })
+    })
+    // the worker chose nothing, or the page went meanwhile
+    if (!fitting || gone) return
     for (const file of fitting.slice(0, room.value)) {
       photos.value.push({ id: ++nextId, path: file.path, state: 'uploading', url: '' })
       start(photos.value[photos.value.length - 1])

@@ -10,6 +10,7 @@ export interface PickedFile {
 }
 
 export interface MediaFacility {
+  /** Any file the worker picks, as it comes: uploads take pictures through `pickPhotos` (composables), which keeps only photos. */
   chooseImage(options?: { count?: number; sourceType?: ('album' | 'camera')[] }): Promise<PickedFile[]>
   previewImage(options: { urls: string[]; current?: number }): void
   chooseFile(options?: { count?: number; extensions?: string[] }): Promise<PickedFile[]>

@@ -1,15 +1,17 @@
 /**
  * Real-name verification as an unverified worker walks it: signed in and sent here by the phone
- * binding, an unreadable card picture refused, both sides of a seeded card read, the face taken
- * from chromium's test camera, the form, the finished page and the hall, verified. And the e-sign
- * road: the stand-in's service page finishes after a tap and the app's poll moves on by itself.
+ * binding, a drawing and a page named like a photo kept from any upload, an unreadable card picture
+ * refused, both sides of a seeded card read, the face taken from chromium's test camera, the form,
+ * the finished page and the hall, verified. And the e-sign road: the stand-in's service page
+ * finishes after a tap and the app's poll moves on by itself.
  */
 import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
 import type { Journey } from './harness'
 import { FIXED_SMS_CODE, NEEDS_PHONE_NUMBER } from '../../server/api/auth'
-import { cardPicture, SEED_CARDS } from '../../server/data/id-cards'
+import { cardPicture, SEED_CARDS, type CardSide, type SeedCard } from '../../server/data/id-cards'
 import { ID_CARD_KEYS } from '../../src/app/id-card'
+import { photo } from './worker'
 
 const frame = (route: string) => `.page-frame[data-route="${route}"]`
 const AUTH = frame('pages/auth/auth')
@@ -23,11 +25,13 @@ async function signIn(page: Page, phone: string) {
   await page.tap('.code-form__submit--active')
 }
 
-/** Taps a card area and picks the picture in the chooser it opens. */
-async function pickCard(page: Page, side: 'front' | 'back', name: string, svg: string) {
+/** Taps a card area and picks the file in the chooser it opens. */
+async function pickCard(page: Page, side: 'front' | 'back', file: { name: string; mimeType: string; buffer: Buffer }) {
   const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.tap(`${AUTH} [data-test="card-${side}"]`)])
-  await chooser.setFiles({ name, mimeType: 'image/svg+xml', buffer: Buffer.from(svg) })
+  await chooser.setFiles(file)
 }
+
+const cardPhoto = (card: SeedCard, side: CardSide) => ({ name: `${side}.png`, mimeType: 'image/png', buffer: cardPicture(card, side) })
 
 const stored = (page: Page) => page.evaluate(() => Object.fromEntries(Object.keys(localStorage).map((k) => [k, localStorage.getItem(k)])))
 
@@ -44,17 +48,41 @@ export const journeys: Journey[] = [
       await page.tap(`${bind} .code-form__submit`)
       await page.waitForSelector(`${AUTH} [data-test="card-front"]`)
 
+      // files that are no pictures never leave the phone: a drawing, and a page named like a photo
+      const uploads: string[] = []
+      page.on('request', (r) => void (r.url().includes('/upload_card') && uploads.push(r.url())))
+      const drawing = '<svg xmlns="http://www.w3.org/2000/svg" width="10" height="10" onload="alert(1)"/>'
+      await pickCard(page, 'front', { name: 'card.svg', mimeType: 'image/svg+xml', buffer: Buffer.from(drawing) })
+      await page.locator('.fb-toast', { hasText: '只能上传图片' }).waitFor()
+      await page.locator('.fb-toast').waitFor({ state: 'hidden' })
+      await pickCard(page, 'back', { name: 'photo.jpg', mimeType: 'image/jpeg', buffer: Buffer.from('<!doctype html><script>alert(document.cookie)</script>') })
+      await page.locator('.fb-toast', { hasText: '只能上传图片' }).waitFor()
+      assert.deepEqual(uploads, [], 'a file that is no picture was uploaded')
+
       // a picture that is no card is refused with the stand-in's reason
-      await pickCard(page, 'front', 'cat.svg', '<svg xmlns="http://www.w3.org/2000/svg" width="10" height="10"/>')
+      await pickCard(page, 'front', photo('cat.png'))
       await page.waitForSelector('text=校验失败')
       assert(await page.isVisible('text=无法识别身份证'), 'the refusal did not give its reason')
       await page.tap('text=确定')
 
       const liu = SEED_CARDS[0]
-      await pickCard(page, 'front', 'front.svg', cardPicture(liu, 'front'))
-      await page.waitForFunction((sel) => document.querySelector<HTMLImageElement>(sel)?.src.includes('/site/upload/'), `${AUTH} [data-test="card-front"] img`)
-      await pickCard(page, 'back', 'back.svg', cardPicture(liu, 'back'))
-      await page.waitForFunction((sel) => document.querySelector<HTMLImageElement>(sel)?.src.includes('/site/upload/'), `${AUTH} [data-test="card-back"] img`)
+      // each side then shows the stored picture, drawn to its corners: the card's pale ground near the bottom
+      for (const side of ['front', 'back'] as const) {
+        await pickCard(page, side, cardPhoto(liu, side))
+        await page.waitForFunction(
+          (sel) => {
+            const img = document.querySelector<HTMLImageElement>(sel)
+            if (!img?.src.includes('/site/upload/') || !img.complete || img.naturalWidth !== 316) return false
+            const canvas = document.createElement('canvas')
+            Object.assign(canvas, { width: 316, height: 200 })
+            const g = canvas.getContext('2d')
+            g?.drawImage(img, 0, 0)
+            return g?.getImageData(20, 185, 1, 1).data.join() === '243,247,251,255'
+          },
+          `${AUTH} [data-test="card-${side}"] img`,
+          { timeout: 8000 },
+        )
+      }
       await shot('auth-cards')
 
       await page.tap(`${AUTH} [data-test="next"]`)

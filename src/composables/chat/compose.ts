@@ -1,5 +1,5 @@
 /** What every chat screen does alike with what the worker types and picks. */
-import { platform } from '@/platform'
+import { pickPhotos } from '@/composables/photoFiles'
 import type { PickedFile } from '@/platform/media'
 
 /** Typed text made safe as HTML, so every side shows the characters as typed. */
@@ -10,11 +10,7 @@ export function isSendKey(event: KeyboardEvent): boolean {
   return !(event.isComposing || event.keyCode === 229)
 }
 
-/** One picture from the album or the camera; undefined when the worker picked none. */
+/** One photo from the album or the camera; undefined when the worker picked none, or no picture. */
 export async function pickPhoto(): Promise<PickedFile | undefined> {
-  try {
-    return (await platform.media.chooseImage({ count: 1, sourceType: ['album', 'camera'] }))[0]
-  } catch {
-    return undefined // nothing chosen
-  }
+  return (await pickPhotos({ count: 1, sourceType: ['album', 'camera'] }))?.[0]
 }

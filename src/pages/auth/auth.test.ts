@@ -2,6 +2,8 @@ import { describe, expect, it } from 'vitest'
 import { settings } from '@/app/settings'
 import type { Harness } from '@/testing/harness'
 import type { ScriptedReply, SentRequest } from '@/platform/transfer'
+import { NOT_A_PHOTO_MSG } from '@/composables/photoFiles'
+import { pickDrawing, pickPageNamedJpg, uploadsSent } from '@/testing/fixtures/not-a-photo'
 import { accepted, BACK, bootAt, FRONT, INFO, pick, refusedCard, UPLOAD } from './test-fixtures'
 
 const AUTH = 'pages/auth/auth'
@@ -99,6 +101,27 @@ describe('ID card: each side uploads as soon as it is chosen', () => {
     h.fakes.face.next.push({ status: 1, imgPath: '/x/best.jpg' })
     await h.tap('[data-test="next"]')
     expect(h.fakes.face.scans).toHaveLength(1)
+  })
+
+  it.each([
+    ['an HTML page named photo.jpg', pickPageNamedJpg],
+    ['an SVG drawing', pickDrawing],
+  ])('%s is no card picture: nothing is uploaded, the worker is told, and an accepted side stays accepted', async (_what, pickInstead) => {
+    const h = await bootAt(AUTH)
+    cardReplies(h, { front: accepted(FRONT) })
+    pickInstead(h.fakes)
+    await h.tap('[data-test="card-back"]')
+    expect(h.toasts()).toEqual([NOT_A_PHOTO_MSG])
+    expect(picture(h, 'back')).toBe('/static/img/auth/idcard-f.svg')
+
+    await upload(h, 'front')
+    pickInstead(h.fakes)
+    await h.tap('[data-test="card-front"]')
+    expect(uploadsSent(h.fakes)).toHaveLength(1)
+    expect(h.toasts()).toEqual([NOT_A_PHOTO_MSG, NOT_A_PHOTO_MSG])
+    expect(h.modals()).toEqual([])
+    expect(picture(h, 'front')).toBe(site(FRONT.fileurl))
+    expect(stored(h, Object.keys(FRONT_KEYS))).toEqual(FRONT_KEYS)
   })
 
   it('a cancelled chooser sends nothing', async () => {

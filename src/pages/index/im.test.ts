@@ -7,6 +7,8 @@ import { chatPageUrl, openChat } from '@/app/chat-handover'
 import { PING_FRAME, subscribeFrame } from '@/app/push-channel'
 import { signOut } from '@/app/sign-out'
 import { settings } from '@/app/settings'
+import { NOT_A_PHOTO_MSG } from '@/composables/photoFiles'
+import { pickPageNamedJpg, uploadsSent } from '@/testing/fixtures/not-a-photo'
 
 const BENEATH = 'pages/index/start'
 const LOGIN = '/chat/login/token'
@@ -387,11 +389,25 @@ describe('sending', () => {
     const h = await open({
       prepare: (f) => {
         f.transfer.reply(UPLOAD, { code: 1, msg: '请上传图片' })
-        f.media.nextImages.push([{ path: '_picked/c.txt', name: 'c.txt', size: 3, type: 'text/plain' }])
+        f.media.nextImages.push([{ path: '_picked/c.png', name: 'c.png', size: 3, type: 'image/png' }])
       },
     })
     await h.tap('[data-test="im-picture-button"]')
     expect(h.toasts()).toEqual(['发送失败,稍后重试'])
+    expect(h.sentTo(CHAT)).toEqual([])
+    expect(h.fakes.feedback.state.loading).toBeNull()
+  })
+
+  it('an HTML page named photo.jpg is not sent: nothing is uploaded, and the worker is told', async () => {
+    const h = await open({
+      prepare: (f) => {
+        f.transfer.reply(UPLOAD, { code: 0, data: 'https://f.test/up/page.jpg' })
+        pickPageNamedJpg(f)
+      },
+    })
+    await h.tap('[data-test="im-picture-button"]')
+    expect(uploadsSent(h.fakes)).toEqual([])
+    expect(h.toasts()).toEqual([NOT_A_PHOTO_MSG])
     expect(h.sentTo(CHAT)).toEqual([])
     expect(h.fakes.feedback.state.loading).toBeNull()
   })

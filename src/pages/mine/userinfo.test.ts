@@ -5,6 +5,8 @@ import { settings } from '@/app/settings'
 import type { FakePlatform } from '@/platform/fake'
 import type { PageLoader } from '@/platform/pages'
 import type { ScriptedReply } from '@/platform/transfer'
+import { NOT_A_PHOTO_MSG } from '@/composables/photoFiles'
+import { pickPageNamedJpg, uploadsSent } from '@/testing/fixtures/not-a-photo'
 import RegionPicker from '@/components/RegionPicker.vue'
 
 const SIGNS = 'worker/index/getSignImgs'
@@ -258,6 +260,17 @@ describe('user-info editor, gig form', () => {
     const h = await editor({ prepare: (f) => f.media.nextImages.push(new Error('cancelled')) })
     await h.tap('[data-test="avatar-row"]')
     expect(h.sentTo(UPLOAD)).toEqual([])
+  })
+
+  it('an HTML page named photo.jpg is no avatar: nothing is uploaded or saved with the form, and the worker is told', async () => {
+    const h = await editor({ prepare: (f) => f.transfer.reply(UPLOAD, ok({ fileurl: 'upload/20260101/page.jpg' }, '上传成功')) })
+    pickPageNamedJpg(h.fakes)
+    await h.tap('[data-test="avatar-row"]')
+    expect(uploadsSent(h.fakes)).toEqual([])
+    expect(h.toasts()).toEqual([NOT_A_PHOTO_MSG])
+    expect(avatar(h)).toBe(settings.baseUrl + 'upload/avatar/1.png')
+    await h.tap('[data-test="save"]')
+    expect(h.sentTo(GIG_SAVE)[0].workers_logo).toBe('')
   })
 
   it.each([

@@ -3,6 +3,8 @@ import { bootApp, type Harness } from '@/testing/harness'
 import { settings } from '@/app/settings'
 import type { FakePlatform } from '@/platform/fake'
 import type { ScriptedReply } from '@/platform/transfer'
+import { NOT_A_PHOTO_MSG } from '@/composables/photoFiles'
+import { pickPageNamedJpg, uploadsSent } from '@/testing/fixtures/not-a-photo'
 
 const NEED = 'worker/index/get_worker_authentication'
 const UPLOAD = 'worker/index/upload_card'
@@ -202,6 +204,18 @@ describe('uploads and the submission', () => {
     const h = await openUpload('?worker_type_id=202', (f) => f.media.nextImages.push(new Error('cancelled')))
     await uploadFor(h, 0)
     expect(h.fakes.transfer.sent.filter((s) => s.kind === 'upload')).toEqual([])
+  })
+
+  it('an HTML page named photo.jpg is no certificate: nothing is uploaded, the sample stays and "提交" stays off', async () => {
+    const h = await openUpload('?worker_type_id=202', (f) => {
+      f.transfer.reply(UPLOAD, storedAs('upload/page.jpg'))
+      pickPageNamedJpg(f)
+    })
+    await uploadFor(h, 0)
+    expect(uploadsSent(h.fakes)).toEqual([])
+    expect(h.toasts()).toEqual([NOT_A_PHOTO_MSG])
+    expect(images(h)).toEqual([settings.websiteUrl + 'upload/cert/sample-21.svg', settings.websiteUrl + 'upload/cert/sample-22.svg'])
+    expect(DISABLED).toContain(submitColour(h))
   })
 
   it('one submission at a time; a refused one stays on the page and may be sent again', async () => {

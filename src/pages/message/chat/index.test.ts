@@ -5,6 +5,8 @@ import type { FakePlatform } from '@/platform/fake'
 import { settings } from '@/app/settings'
 import { closePagesChannel } from '@/app/push-channel'
 import { $qorim } from '@/api/qorim'
+import { NOT_A_PHOTO_MSG } from '@/composables/photoFiles'
+import { pickPageNamedJpg, uploadsSent } from '@/testing/fixtures/not-a-photo'
 import { chatPageUrl, SEND_FAILED_MSG } from './chat'
 
 const BENEATH = 'pages/index/start'
@@ -231,6 +233,18 @@ describe('the one-to-one chat', () => {
       photo.click()
       expect(h.fakes.media.previews.at(-1)?.urls).toEqual([address])
     })
+  })
+
+  it('sends no HTML page named photo.jpg: nothing is uploaded or posted, and the worker is told', async () => {
+    const h = await openChat({ prepare: (f) => f.transfer.reply(UPLOAD, { code: 0, data: '/upload/20261230/page.jpg' }) })
+    pickPageNamedJpg(h.fakes)
+    await h.tap('[data-test="add-icon"]')
+    await h.tap('[data-test="album"]')
+    await vi.waitFor(() => expect(h.toasts()).toEqual([NOT_A_PHOTO_MSG]))
+    await h.settle()
+    expect(uploadsSent(h.fakes)).toEqual([])
+    expect(h.sentTo(CHAT)).toEqual([])
+    expect(texts(h)).toEqual(['peer:您好', 'me:在的'])
   })
 
   it('keeps the newest message in view while pictures above it load, unless the worker scrolled up', async () => {

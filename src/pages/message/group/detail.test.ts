@@ -6,6 +6,8 @@ import { settings } from '@/app/settings'
 import { closePagesChannel } from '@/app/push-channel'
 import { $qorim } from '@/api/qorim'
 import { PlaceCancelled } from '@/platform/places'
+import { NOT_A_PHOTO_MSG } from '@/composables/photoFiles'
+import { pageNamedJpg, uploadsSent } from '@/testing/fixtures/not-a-photo'
 
 const BENEATH = 'pages/index/start'
 const ME = 'w7'
@@ -203,6 +205,16 @@ describe('the group conversation', () => {
     expect(JSON.parse(client(h).sent[0]).content).toBe(S + 'upload/20261230/ok.png')
     expect(h.toasts()).toContain('请上传图片或录音')
     expect(h.page().querySelector('[data-test="file-panel"]')).toBeNull()
+  })
+
+  it('sends only the photos of a pick: an HTML page named photo.jpg among them is not uploaded, and the worker is told', async () => {
+    const h = await openGroup()
+    h.fakes.media.nextImages.push([{ path: '_p/ok.png', name: 'ok.png', size: 3, type: 'image/png' }, pageNamedJpg(h.fakes)])
+    await h.tap('[data-test="add-icon"]')
+    await h.tap('[data-test="album"]')
+    expect(uploadsSent(h.fakes).map((s) => s.filePath)).toEqual(['_p/ok.png'])
+    expect(h.sentTo('message/add')).toEqual([{ userId: ME, userFace: FACE, groupId: 'g5', type: 'image', content: 'upload/20261230/new.png' }])
+    expect(h.toasts()).toEqual([NOT_A_PHOTO_MSG])
   })
 
   it('records while the bar is held and sends the recording as a voice', async () => {

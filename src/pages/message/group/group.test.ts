@@ -3,6 +3,8 @@ import { bootApp, type Harness } from '@/testing/harness'
 import { probe } from '@/testing/fixtures/probe'
 import type { FakePlatform } from '@/platform/fake'
 import { settings } from '@/app/settings'
+import { NOT_A_PHOTO_MSG } from '@/composables/photoFiles'
+import { pickPageNamedJpg, uploadsSent } from '@/testing/fixtures/not-a-photo'
 
 const BENEATH = 'pages/index/start'
 const LIST = 'pages/message/index'
@@ -145,6 +147,17 @@ describe('the group settings', () => {
     expect(h.page().querySelector('[data-test="name-popup"]')).toBeNull()
     expect(h.page().querySelector('[data-test="name-value"]')?.textContent).toBe('周末班组')
     expect(h.stored('groupName')).toBe('周末班组')
+  })
+
+  it('keeps the picture and uploads nothing when an HTML page named photo.jpg is picked, and says so', async () => {
+    const h = await openSet('w7', 'w7', (f) => {
+      f.transfer.reply('group/face', { code: 0, msg: '', data: 'upload/page.jpg' })
+      pickPageNamedJpg(f)
+    })
+    await h.tap('[data-test="face"]')
+    expect(uploadsSent(h.fakes)).toEqual([])
+    expect(h.page().querySelector('[data-test="face-img"]')?.getAttribute('src')).toBe(settings.groupStaticUrl + 'upload/g.png')
+    expect(h.toasts()).toEqual([NOT_A_PHOTO_MSG])
   })
 
   it('keeps the picture when the upload is refused', async () => {

@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { bootApp, type Harness } from '@/testing/harness'
 import { DEVICE_ID_KEY } from '@/platform/device'
+import { NOT_A_PHOTO_MSG } from '@/composables/photoFiles'
+import { pickPageNamedJpg, uploadsSent } from '@/testing/fixtures/not-a-photo'
 import { ok, okCode, refused } from '../test-fixtures'
 
 const PROBE = () => import('@/testing/fixtures/ProbePage.vue')
@@ -133,6 +135,15 @@ describe('opening a class II account', () => {
     ])
     expect(h.toasts()).toContain('开卡成功')
     expect(h.routes()).toEqual(['pages/login/login', 'pages/mine/mypackage', 'pages/mine/second-card/index'])
+  })
+
+  it('takes an HTML page named photo.jpg for no side of the ID card: nothing is uploaded, the sample stays, and the worker is told', async () => {
+    const h = await openPage()
+    pickPageNamedJpg(h.fakes)
+    await h.tap('[data-test="back"]')
+    expect(uploadsSent(h.fakes)).toEqual([])
+    expect(h.toasts()).toEqual([NOT_A_PHOTO_MSG])
+    expect(q(h, '[data-test="back"]')?.getAttribute('src')).toBe('/static/img/auth/idcard-f.svg')
   })
 })
 
