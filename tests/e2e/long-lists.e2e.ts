@@ -90,6 +90,13 @@ export const journeys: Journey[] = [
     async run(ctx) {
       const { page, origin } = ctx
       seedHall(ctx, 400, 11)
+      // the names of the tasks by their place in the list, as the pages came
+      const names: string[] = []
+      page.on('response', async (res) => {
+        if (!res.url().endsWith('/get_all_task')) return
+        const reply = (await res.json().catch(() => null)) as { data?: { data?: { task_name: string }[] } } | null
+        names.push(...(reply?.data?.data ?? []).map((t) => t.task_name))
+      })
       await signInAs(ctx, '13800000001')
       await page.goto(origin + '/')
       await page.waitForSelector(`${HALL} [data-test="task"]`)
@@ -109,6 +116,19 @@ export const journeys: Journey[] = [
         return { rows: rows.length, top: Math.min(...rows.map((b) => b.top)) - box.top, bottom: Math.max(...rows.map((b) => b.bottom)) - box.bottom }
       })()`)) as { rows: number; top: number; bottom: number }
       assert(covered.rows > 0 && covered.top <= 0 && covered.bottom >= 0, `the frame after the jump left the screen partly blank: ${JSON.stringify(covered)}`)
+
+      // up and down again: the rows that come into view are drawn in the elements of those gone out
+      // of it, and each shows its own task
+      const shown = (await page.evaluate(`(async () => {
+        const body = document.querySelector('${HALL} .page-frame__body')
+        for (const top of [5600, 5200, 4400, 5000, 6400, 7000, 6000]) {
+          body.scrollTop = top
+          await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)))
+        }
+        return [...body.querySelectorAll('.paged-list__row')].map((r) => [Number(r.dataset.index), r.querySelector('.task__name')?.textContent ?? ''])
+      })()`)) as [number, string][]
+      assert(shown.length > 0, 'no rows drawn')
+      for (const [index, name] of shown) assert.equal(name, names[index], `row ${index} shows another task`)
       const before = await onScreen(page)
       assert(before.rows[0] > 20, `the rows on screen start at ${before.rows[0]}`)
       await ctx.shot('long-list-1-middle')
