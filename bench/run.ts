@@ -88,7 +88,7 @@ const floorLh = scores.find((s) => s.url.startsWith(floor.origin))!
 
 process.stdout.write('the hall at 1,000 rows…\n')
 let hall: Record<string, number> = {}
-let cycles: Record<string, number> = {}
+let cycles: Partial<Awaited<ReturnType<typeof measurePageCycles>>> = {}
 const scrolling: { hall: ScrollFrames[]; floor: ScrollFrames[] } = { hall: [], floor: [] }
 const floorList = await startStandIn({ appDir: floorListOut, quiet: true })
 const { failed } = await runJourneys([
@@ -158,6 +158,12 @@ if (scrolling.hall.length && scrolling.floor.length) {
   const w2 = t2[0].map((_, i) => Math.max(...t2.map((r) => r[i].length)))
   console.log('')
   for (const r of t2) console.log(r.map((c, i) => (i === 0 ? c.padEnd(w2[i]) : c.padStart(w2[i]))).join('  ').trimEnd())
+}
+if (cycles.cycles) {
+  // what the engine compiles as it warms up is no page's: what a page leaves is what its script made and kept
+  console.log(`\n${cycles.cycles} opens and closes of a list page (after warming up)`)
+  console.log(`  JS heap ${cycles.heapBeforeMB} → ${cycles.heapAfterMB} MB, ${cycles.heapPerPageKB} kB per page, of it ${cycles.codePerPageKB} kB the engine's compiled code`)
+  console.log(`  kept by the pages: ${cycles.keptPerPageKB} kB per page (goal under 0.5: ${(cycles.keptPerPageKB ?? Infinity) < 0.5 ? 'met' : 'missed'}); nodes ${cycles.nodesKept}, event listeners ${cycles.listenersKept}`)
 }
 // a chunk loaded later is at most the map library's own size
 const LAZY_LIMIT = 45 * 1024
