@@ -117,16 +117,20 @@ export const journeys: Journey[] = [
       assert(covered.rows > 0 && covered.top <= 0 && covered.bottom >= 0, `the frame after the jump left the screen partly blank: ${JSON.stringify(covered)}`)
 
       // up and down again: the rows that come into view are drawn in the elements of those gone out
-      // of it, and each shows its own task
-      const shown = (await page.evaluate(`(async () => {
+      // of it, as many rows as before whatever their heights, and each shows its own task
+      const { shown, counts } = (await page.evaluate(`(async () => {
         const body = document.querySelector('${HALL} .page-frame__body')
+        const counts = []
         for (const top of [5600, 5200, 4400, 5000, 6400, 7000, 6000]) {
           body.scrollTop = top
           await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)))
+          counts.push(body.querySelectorAll('.paged-list__row').length)
         }
-        return [...body.querySelectorAll('.paged-list__row')].map((r) => [Number(r.dataset.index), r.querySelector('.task__name')?.textContent ?? ''])
-      })()`)) as [number, string][]
+        const shown = [...body.querySelectorAll('.paged-list__row')].map((r) => [Number(r.dataset.index), r.querySelector('.task__name')?.textContent ?? ''])
+        return { shown, counts }
+      })()`)) as { shown: [number, string][]; counts: number[] }
       assert(shown.length > 0, 'no rows drawn')
+      assert.equal(new Set(counts).size, 1, `rows drawn while scrolling: ${counts.join(', ')}`)
       for (const [index, name] of shown) assert.equal(name, names[index], `row ${index} shows another task`)
       const before = await onScreen(page)
       assert(before.rows[0] > 20, `the rows on screen start at ${before.rows[0]}`)
