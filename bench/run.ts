@@ -151,7 +151,7 @@ if (scrolling.hall.length && scrolling.floor.length) {
     ['frame to frame, median', ms(app.median), ms(bare.median), (app.median / bare.median).toFixed(2), ''],
     ['frame to frame, max', ms(app.max), ms(bare.max), (app.max / bare.max).toFixed(2), ''],
     ['frames over 25 ms', `${late(app)} of ${app.gaps.length}`, `${late(bare)} of ${bare.gaps.length}`, '', ''],
-    ['main thread per frame, p95', ms(app.workP95), ms(bare.workP95), (app.workP95 / bare.workP95).toFixed(2), `≤ 16.7 ms: ${app.workP95 <= 16.7 ? 'met' : 'missed'}`],
+    ['main thread per frame, p95', ms(app.workP95), ms(bare.workP95), (app.workP95 / bare.workP95).toFixed(2), `≤ 1.1 × the bare list's: ${app.workP95 <= 1.1 * bare.workP95 ? 'met' : 'missed'}`],
     ['main thread per frame, median', ms(app.workMedian), ms(bare.workMedian), (app.workMedian / bare.workMedian).toFixed(2), ''],
   ]
   const t2 = [[`scrolling the hall at 1,000 rows (${runs} × 120 frames)`, 'app', 'bare list', 'ratio', 'goal'], ...scrollRows]
