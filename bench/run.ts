@@ -3,7 +3,7 @@
  * (bench/floor) measured in the same run, what a signed-in worker waits for from launch to the first
  * task of the hall beside the bare form's LCP under the same throttling, the hall's figures at
  * 1,000 rows with its scrolling beside a bare list of the same rows drawn once (bench/floor/list.html),
- * and the heap after opening and closing a list page 200 times.
+ * the heap after opening and closing a list page 200 times, and the five largest chunks of the build.
  *
  * Builds the app and the bare form, serves each (uncompressed, as a plain static host does), runs
  * Lighthouse's mobile defaults on both in turns (BENCH_RUNS times each, 3 by default; medians) and
@@ -20,6 +20,7 @@ import { measureHallAt1000Rows, HALL_SCROLLER } from '../tests/e2e/hall.e2e'
 import { frameFigures, scrollFrames, type ScrollFrames } from '../tests/e2e/scroll-frames'
 import { measurePageCycles } from '../tests/e2e/long-lists.e2e'
 import { measureLaunch, type LaunchFigures } from './launch'
+import { largestChunks } from './chunks'
 // @ts-expect-error a plain script without type declarations
 import { firstScreen, ENTRY_PAGE } from '../scripts/first-screen-size.mjs'
 
@@ -87,7 +88,7 @@ const floorLh = scores.find((s) => s.url.startsWith(floor.origin))!
 
 process.stdout.write('the hall at 1,000 rows…\n')
 let hall: Record<string, number> = {}
-let cycles: Record<string, number> = {}
+let cycles: Partial<Awaited<ReturnType<typeof measurePageCycles>>> = {}
 const scrolling: { hall: ScrollFrames[]; floor: ScrollFrames[] } = { hall: [], floor: [] }
 const floorList = await startStandIn({ appDir: floorListOut, quiet: true })
 const { failed } = await runJourneys([
@@ -150,13 +151,26 @@ if (scrolling.hall.length && scrolling.floor.length) {
     ['frame to frame, median', ms(app.median), ms(bare.median), (app.median / bare.median).toFixed(2), ''],
     ['frame to frame, max', ms(app.max), ms(bare.max), (app.max / bare.max).toFixed(2), ''],
     ['frames over 25 ms', `${late(app)} of ${app.gaps.length}`, `${late(bare)} of ${bare.gaps.length}`, '', ''],
-    ['main thread per frame, p95', ms(app.workP95), ms(bare.workP95), (app.workP95 / bare.workP95).toFixed(2), `≤ 16.7 ms: ${app.workP95 <= 16.7 ? 'met' : 'missed'}`],
+    ['main thread per frame, p95', ms(app.workP95), ms(bare.workP95), (app.workP95 / bare.workP95).toFixed(2), `≤ 1.1 × the bare list's: ${app.workP95 <= 1.1 * bare.workP95 ? 'met' : 'missed'}`],
     ['main thread per frame, median', ms(app.workMedian), ms(bare.workMedian), (app.workMedian / bare.workMedian).toFixed(2), ''],
   ]
   const t2 = [[`scrolling the hall at 1,000 rows (${runs} × 120 frames)`, 'app', 'bare list', 'ratio', 'goal'], ...scrollRows]
   const w2 = t2[0].map((_, i) => Math.max(...t2.map((r) => r[i].length)))
   console.log('')
   for (const r of t2) console.log(r.map((c, i) => (i === 0 ? c.padEnd(w2[i]) : c.padStart(w2[i]))).join('  ').trimEnd())
+}
+if (cycles.cycles) {
+  // what the engine compiles as it warms up is no page's: what a page leaves is what its script made and kept
+  console.log(`\n${cycles.cycles} opens and closes of a list page (after warming up)`)
+  console.log(`  JS heap ${cycles.heapBeforeMB} → ${cycles.heapAfterMB} MB, ${cycles.heapPerPageKB} kB per page, of it ${cycles.codePerPageKB} kB the engine's compiled code`)
+  console.log(`  kept by the pages: ${cycles.keptPerPageKB} kB per page (goal under 0.5: ${(cycles.keptPerPageKB ?? Infinity) < 0.5 ? 'met' : 'missed'}); nodes ${cycles.nodesKept}, event listeners ${cycles.listenersKept}`)
+}
+// a chunk loaded later is at most the map library's own size
+const LAZY_LIMIT = 45 * 1024
+console.log('\nthe five largest chunks (gzipped)')
+for (const c of largestChunks(join(root, 'dist'))) {
+  const lazy = !c.from.startsWith('entry ')
+  console.log(`  ${kB(c.gzip).padStart(9)}  ${c.file}  ${c.from}${lazy ? `  ${c.gzip <= LAZY_LIMIT ? '≤' : 'over'} 45 kB` : ''}`)
 }
 console.log(`\nLighthouse runs (score, LCP, FCP, TBT): app ${JSON.stringify(appLh.all)}\n  bare form ${JSON.stringify(floorLh.all)}`)
 console.log(`signed-in launch runs (first hall row, bare form LCP, ms): ${JSON.stringify(launch.all)}`)

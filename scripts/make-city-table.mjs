@@ -1,7 +1,9 @@
 /**
  * Writes the city picker's table, src/components/city/cities.ts: the cities of China (prefecture
  * level, and the county-level cities governed by their province directly) from @vant/area-data,
- * each with its name in pinyin and its initials from pinyin-pro. Run: node scripts/make-city-table.mjs
+ * each with its name in pinyin and its initials from pinyin-pro; and src/components/city/initials.ts,
+ * the letter each character that begins a province, city or county name of the area data is read
+ * with there, for names the table lacks. Run: node scripts/make-city-table.mjs
  */
 import { writeFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
@@ -9,7 +11,9 @@ import { fileURLToPath } from 'node:url'
 import { areaList } from '@vant/area-data'
 import { pinyin } from 'pinyin-pro'
 
-const out = join(dirname(fileURLToPath(import.meta.url)), '..', 'src', 'components', 'city', 'cities.ts')
+const dir = join(dirname(fileURLToPath(import.meta.url)), '..', 'src', 'components', 'city')
+const out = join(dir, 'cities.ts')
+const initialsOut = join(dir, 'initials.ts')
 
 // rows of the area data that group counties rather than name a city
 const GROUPS = new Set(['省直辖县', '自治区直辖县级行政区划', '县'])
@@ -58,3 +62,33 @@ ${body}
 `,
 )
 console.log(`${rows.length} cities written to ${out}`)
+
+// the letter of each character that begins a name of the area data, as it is read in most of them
+// (长 begins 33 names read cháng and one read zhǎng)
+const votes = new Map()
+const allNames = [...Object.values(areaList.province_list), ...Object.values(areaList.city_list), ...Object.values(areaList.county_list)]
+for (const name of allNames) {
+  const first = READINGS[name]?.[0] ?? pinyin(name, { toneType: 'none', type: 'array', v: true })[0] ?? ''
+  const letter = first[0]?.toUpperCase()
+  if (!letter || !/[A-Z]/.test(letter)) continue
+  const tally = votes.get(name[0]) ?? new Map()
+  tally.set(letter, (tally.get(letter) ?? 0) + 1)
+  votes.set(name[0], tally)
+}
+const byLetter = new Map()
+for (const [ch, tally] of votes) {
+  const [letter] = [...tally].sort((a, b) => b[1] - a[1])[0]
+  byLetter.set(letter, (byLetter.get(letter) ?? '') + ch)
+}
+const letters = [...byLetter.keys()].sort()
+writeFileSync(
+  initialsOut,
+  `// Written by scripts/make-city-table.mjs; run it again rather than editing by hand.
+
+/** For each letter, the characters that begin names of places read with that letter first. */
+export const FIRST_CHARACTERS: Record<string, string> = {
+${letters.map((l) => `  ${l}: '${[...byLetter.get(l)].sort().join('')}',`).join('\n')}
+}
+`,
+)
+console.log(`${votes.size} first characters written to ${initialsOut}`)

@@ -7,7 +7,7 @@
  * are ignored and the list keeps the heights it knew for when the page shows again.
  */
 import { computed, type ComputedRef, type Ref } from 'vue'
-import { useVirtualizer, measureElement as measureDrawn, observeElementOffset, observeElementRect, type VirtualItem } from '@tanstack/vue-virtual'
+import { useVirtualizer, measureElement as measureDrawn, observeElementOffset, observeElementRect, type Range, type VirtualItem } from '@tanstack/vue-virtual'
 import type { DrawnRow } from './paged-list-window'
 
 export interface VirtualOptions {
@@ -35,6 +35,20 @@ export function virtualRows(o: VirtualOptions): VirtualRows {
   // the page under another one is hidden; `toOffset` hands the virtualizer the scroller's place
   let hidden = false
   let toOffset: ((offset: number, scrolling: boolean) => void) | undefined
+  // the window keeps the length it has had at its longest: as rows of other heights scroll by, rows
+  // keep coming in and going out in twos rather than a row being dropped and one built now and then
+  let longest = 0
+  let longestFor = -1
+  const rangeExtractor = ({ startIndex, endIndex, overscan, count }: Range) => {
+    if (overscan !== longestFor) {
+      longest = 0
+      longestFor = overscan
+    }
+    const first = Math.max(startIndex - overscan, 0)
+    longest = Math.max(longest, Math.min(endIndex + overscan, count - 1) - first + 1)
+    const last = Math.min(first + longest - 1, count - 1)
+    return Array.from({ length: Math.max(0, last - first + 1) }, (_, i) => first + i)
+  }
   const screen = () => ({ width: typeof window === 'undefined' ? 390 : window.innerWidth, height: typeof window === 'undefined' ? 844 : window.innerHeight })
 
   const virtualizer = useVirtualizer<HTMLElement, HTMLElement>(
@@ -43,6 +57,7 @@ export function virtualRows(o: VirtualOptions): VirtualRows {
       getScrollElement: o.scroller,
       estimateSize: o.estimateSize,
       overscan: o.overscan(),
+      rangeExtractor,
       scrollMargin: o.margin.value,
       initialRect: screen(),
       // the rows drawn whole so far keep their places: what is on screen stays there

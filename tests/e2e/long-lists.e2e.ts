@@ -6,6 +6,7 @@
 import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
 import { chunkPath, type Journey, type JourneyContext } from './harness'
+import { heapFigures } from './heap'
 import { openByLink, signInAs, until } from './worker'
 import { hallState } from '../../server/api/hall'
 import { makeTask, HALL_CENTRE } from '../../server/data/hall-tasks'
@@ -43,21 +44,10 @@ async function scrollHallUntil(page: Page, rows: number) {
   }
 }
 
-async function heapMB(page: Page) {
-  // the browser's own record of requests (up to 250 entries) is not the app's
-  await page.evaluate(() => performance.clearResourceTimings())
-  const cdp = await page.context().newCDPSession(page)
-  await cdp.send('Performance.enable')
-  await cdp.send('HeapProfiler.collectGarbage')
-  await cdp.send('HeapProfiler.collectGarbage')
-  const { metrics } = (await cdp.send('Performance.getMetrics')) as { metrics: { name: string; value: number }[] }
-  await cdp.detach()
-  return (metrics.find((m) => m.name === 'JSHeapUsedSize')?.value ?? 0) / 1048576
-}
-
 /**
  * Opens the sent résumés (a paged list) by link and closes them with the back button, `times`
- * times after a few rounds to warm up, and gives the heap before and after.
+ * times after rounds to warm up, and gives the heap before and after: as the browser counts
+ * it, the engine's compiled code in it, and what the pages left of their own.
  */
 export async function measurePageCycles(ctx: JourneyContext, times = 200) {
   const { page, origin } = ctx
@@ -70,17 +60,26 @@ export async function measurePageCycles(ctx: JourneyContext, times = 200) {
     await page.evaluate(() => history.back())
     await page.locator(SENT).waitFor({ state: 'detached' })
   }
-  for (let i = 0; i < 10; i++) await cycle()
-  const before = await heapMB(page)
+  // the engine's caches of numbers as text and of the window's properties grow in the first rounds
+  for (let i = 0; i < 30; i++) await cycle()
+  const before = await heapFigures(page)
   const t0 = Date.now()
   for (let i = 0; i < times; i++) await cycle()
-  const after = await heapMB(page)
+  const ms = Date.now() - t0
+  const after = await heapFigures(page)
+  const perPage = (key: 'jsHeapBytes' | 'codeBytes' | 'valueBytes') => +((after[key] - before[key]) / 1024 / times).toFixed(2)
   return {
     cycles: times,
-    heapBeforeMB: +before.toFixed(2),
-    heapAfterMB: +after.toFixed(2),
-    keptPerPageKB: +(((after - before) * 1024) / times).toFixed(2),
-    msPerCycle: Math.round((Date.now() - t0) / times),
+    heapBeforeMB: +(before.jsHeapBytes / 1048576).toFixed(2),
+    heapAfterMB: +(after.jsHeapBytes / 1048576).toFixed(2),
+    heapPerPageKB: perPage('jsHeapBytes'),
+    /** of it, the engine's compiled code */
+    codePerPageKB: perPage('codeBytes'),
+    /** what the pages left: the values they made and kept */
+    keptPerPageKB: perPage('valueBytes'),
+    nodesKept: after.nodes - before.nodes,
+    listenersKept: after.listeners - before.listeners,
+    msPerCycle: Math.round(ms / times),
   }
 }
 
@@ -90,6 +89,13 @@ export const journeys: Journey[] = [
     async run(ctx) {
       const { page, origin } = ctx
       seedHall(ctx, 400, 11)
+      // the names of the tasks by their place in the list, as the pages came
+      const names: string[] = []
+      page.on('response', async (res) => {
+        if (!res.url().endsWith('/get_all_task')) return
+        const reply = (await res.json().catch(() => null)) as { data?: { data?: { task_name: string }[] } } | null
+        names.push(...(reply?.data?.data ?? []).map((t) => t.task_name))
+      })
       await signInAs(ctx, '13800000001')
       await page.goto(origin + '/')
       await page.waitForSelector(`${HALL} [data-test="task"]`)
@@ -109,6 +115,23 @@ export const journeys: Journey[] = [
         return { rows: rows.length, top: Math.min(...rows.map((b) => b.top)) - box.top, bottom: Math.max(...rows.map((b) => b.bottom)) - box.bottom }
       })()`)) as { rows: number; top: number; bottom: number }
       assert(covered.rows > 0 && covered.top <= 0 && covered.bottom >= 0, `the frame after the jump left the screen partly blank: ${JSON.stringify(covered)}`)
+
+      // up and down again: the rows that come into view are drawn in the elements of those gone out
+      // of it, as many rows as before whatever their heights, and each shows its own task
+      const { shown, counts } = (await page.evaluate(`(async () => {
+        const body = document.querySelector('${HALL} .page-frame__body')
+        const counts = []
+        for (const top of [5600, 5200, 4400, 5000, 6400, 7000, 6000]) {
+          body.scrollTop = top
+          await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)))
+          counts.push(body.querySelectorAll('.paged-list__row').length)
+        }
+        const shown = [...body.querySelectorAll('.paged-list__row')].map((r) => [Number(r.dataset.index), r.querySelector('.task__name')?.textContent ?? ''])
+        return { shown, counts }
+      })()`)) as { shown: [number, string][]; counts: number[] }
+      assert(shown.length > 0, 'no rows drawn')
+      assert.equal(new Set(counts).size, 1, `rows drawn while scrolling: ${counts.join(', ')}`)
+      for (const [index, name] of shown) assert.equal(name, names[index], `row ${index} shows another task`)
       const before = await onScreen(page)
       assert(before.rows[0] > 20, `the rows on screen start at ${before.rows[0]}`)
       await ctx.shot('long-list-1-middle')
@@ -194,9 +217,12 @@ export const journeys: Journey[] = [
     async run(ctx) {
       const figures = await measurePageCycles(ctx)
       console.log(`    page cycles: ${JSON.stringify(figures)}`)
-      // a page kept alive after closing costs 40 kB and more each time; what stays otherwise is the
-      // browser's compiled code and caches, a few kB that settle as it warms up
-      assert(figures.keptPerPageKB < 20, `each page opened keeps ${figures.keptPerPageKB} kB`)
+      // a page kept alive after closing costs 40 kB and more each time, a listener left behind one
+      // listener each time; the heap grows besides by the code the engine compiles as it warms up
+      assert(figures.listenersKept < 10, `${figures.listenersKept} event listeners stayed after ${figures.cycles} pages`)
+      assert(figures.nodesKept < 50, `${figures.nodesKept} nodes stayed after ${figures.cycles} pages`)
+      assert(figures.keptPerPageKB < 2, `each page opened keeps ${figures.keptPerPageKB} kB`)
+      assert(figures.heapPerPageKB < 20, `each page opened grows the heap by ${figures.heapPerPageKB} kB`)
     },
   },
 ]

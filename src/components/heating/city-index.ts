@@ -2,8 +2,9 @@
  * The city index of the company chooser: city names under the initial of their pinyin, the city id
  * of a city record, and what a company list reply holds.
  */
-import { pinyin } from 'pinyin-pro'
 import { isRecord } from '@/api/http'
+import { CITY_TABLE } from '@/components/city/cities'
+import { FIRST_CHARACTERS } from '@/components/city/initials'
 import { textOf, type HeatingCompany } from './heating'
 
 /** The index letters in order: "*" for names of no letter; no Chinese syllable begins with i, u or v. */
@@ -14,14 +15,54 @@ export interface CityGroup {
   names: string[]
 }
 
-/** The letter of a name: the initial of its first syllable, read in the whole name (长春 is cháng, 重庆 chóng). */
-export function letterOf(name: string): string {
-  const first = pinyin(name, { pattern: 'first', toneType: 'none', type: 'array' })[0] ?? ''
-  const letter = first.toUpperCase()
-  return letter !== '*' && (INDEX_LETTERS as readonly string[]).includes(letter) ? letter : '*'
+const zh = new Intl.Collator('zh')
+
+// the pinyin of the cities of the region table, by the name shown and by the full name
+let readings: Map<string, string> | undefined
+function readingOf(name: string): string | undefined {
+  if (!readings) {
+    readings = new Map()
+    for (const c of CITY_TABLE) {
+      readings.set(c.cityName, c.py)
+      if (c.fullName === c.cityName + '市') readings.set(c.fullName, c.py + 'shi')
+    }
+  }
+  return readings.get(name)
 }
 
-const sortKey = (name: string) => pinyin(name, { toneType: 'none', type: 'array', nonZh: 'consecutive' }).join(' ')
+let firstLetters: Map<string, string> | undefined
+function letterOfCharacter(ch: string): string | undefined {
+  if (!firstLetters) {
+    firstLetters = new Map()
+    for (const [letter, chars] of Object.entries(FIRST_CHARACTERS)) for (const c of chars) firstLetters.set(c, letter)
+  }
+  return firstLetters.get(ch)
+}
+
+// the first character of each letter's syllables in the order of the locale's comparison
+const BOUNDARIES: [string, string][] = [...'阿八嚓哒妸发旮哈讥咔垃痳拏噢妑七呥扨它穵夕丫帀'].map((ch, i) => [INDEX_LETTERS[i + 1], ch])
+
+/**
+ * The letter of a name: the initial of its first syllable. A city of the region table is read as a
+ * whole (长春 is cháng, 重庆 chóng); another name by its first character, as that character is read
+ * at the start of place names, or else by where the locale sorts it among the syllables.
+ */
+export function letterOf(name: string): string {
+  const py = readingOf(name)
+  const first = name[0] ?? ''
+  let letter: string | undefined
+  if (py) letter = py[0].toUpperCase()
+  else if (/[a-z]/i.test(first)) letter = first.toUpperCase()
+  else letter = letterOfCharacter(first)
+  if (letter === undefined && /\p{Script=Han}/u.test(first)) letter = [...BOUNDARIES].reverse().find(([, from]) => zh.compare(first, from) >= 0)?.[0]
+  return letter && (INDEX_LETTERS as readonly string[]).includes(letter) ? letter : '*'
+}
+
+/** Descending pinyin order: by the table's pinyin where both names have one, else by the locale. */
+function descending(a: { name: string; py?: string }, b: { name: string; py?: string }): number {
+  if (a.py !== undefined && b.py !== undefined && a.py !== b.py) return a.py < b.py ? 1 : -1
+  return zh.compare(b.name, a.name)
+}
 
 /**
  * The city names of the list under their letters, letters in index order and only those with a
@@ -29,11 +70,11 @@ const sortKey = (name: string) => pinyin(name, { toneType: 'none', type: 'array'
  */
 export function cityIndex(cities: readonly unknown[]): CityGroup[] {
   const names = cities.filter(isRecord).map((c) => textOf(c.cityName).trim()).filter(Boolean)
-  const keyed = names.map((name) => ({ name, letter: letterOf(name), key: sortKey(name) }))
+  const keyed = names.map((name) => ({ name, letter: letterOf(name), py: readingOf(name) }))
   return INDEX_LETTERS.flatMap((letter) => {
     const under = keyed.filter((n) => n.letter === letter)
     if (!under.length) return []
-    under.sort((a, b) => (a.key === b.key ? b.name.localeCompare(a.name, 'zh') : a.key < b.key ? 1 : -1))
+    under.sort(descending)
     return [{ letter, names: under.map((n) => n.name) }]
   })
 }

@@ -16,6 +16,12 @@ describe('the city index', () => {
     ['Ulanhot', '*'],
     ['3号', '*'],
     ['abc', 'A'],
+    // names the region table lacks: the first character as place names begin with it, else the locale
+    ['新民市', 'X'],
+    ['长白山', 'C'],
+    ['重庆南站', 'C'],
+    ['喵城', 'M'],
+    ['·城', '*'],
   ])('%s is under %s', (name, letter) => {
     expect(letterOf(name)).toBe(letter)
   })
@@ -30,6 +36,11 @@ describe('the city index', () => {
       { letter: 'X', names: ['厦门市'] },
     ])
     expect(cityIndex([])).toEqual([])
+  })
+
+  it('sorts names the region table lacks among those it has', () => {
+    const list = [city('1', '厦门市'), city('2', '新民市'), city('3', '西安市'), city('4', '夏县')]
+    expect(cityIndex(list)).toEqual([{ letter: 'X', names: ['新民市', '夏县', '西安市', '厦门市'] }])
   })
 
   it('takes the first key as the city id, whole numbers first; the last record of a name wins', () => {
