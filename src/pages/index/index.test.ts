@@ -267,6 +267,31 @@ describe('hall load order', () => {
     expect(h.sentTo(CATEGORY).map((b) => b.id)).toEqual([undefined, 1])
   })
 
+  it.each([
+    ['pictures', { code: 1, error_code: 1, msg: '', data: [{ path: 'https://site.test/ad1.png' }] }, true],
+    ['no pictures', { code: 1, error_code: 1, msg: '', data: [] }, false],
+    ['a refusal', { code: 0, error_code: 0, msg: '系统繁忙', data: null }, false],
+    ['a server error', { status: 500, body: 'Internal Server Error' }, false],
+  ] as const)('keeps the carousel’s place above the rows until the ads answer; after %s it %s', async (_, answer, kept) => {
+    let answerAds: () => void = () => {}
+    const h = await hall({
+      prepare: (f) =>
+        f.transfer.reply(AD, async () => {
+          await new Promise<void>((r) => (answerAds = r))
+          return 'status' in answer ? answer : { body: answer }
+        }),
+    })
+    expect(await until(h, () => h.sentTo(AD).length === 1)).toBe(true)
+    expect(rows(h)).toHaveLength(10)
+    const place = () => h.page().querySelector('[data-test="hall-ads-place"]')
+    // the place is above the first row, so the rows do not move when the pictures come
+    expect(place()?.compareDocumentPosition(rows(h)[0])).toBe(Node.DOCUMENT_POSITION_FOLLOWING)
+    answerAds()
+    if (kept) expect(await until(h, () => adShown(h))).toBe(true)
+    else await ended(h)
+    expect(place() !== null).toBe(kept)
+  })
+
   it('a guest is not asked for the identity; a position long in coming keeps nothing else waiting', async () => {
     const h = await hall({
       signedIn: false,
