@@ -1,5 +1,5 @@
 import { fileURLToPath, URL } from 'node:url'
-import { existsSync, readdirSync } from 'node:fs'
+import { existsSync, readFileSync, readdirSync } from 'node:fs'
 import { createRequire } from 'node:module'
 import { dirname, join, posix, relative, sep } from 'node:path'
 import { defineConfig } from 'vitest/config'
@@ -35,25 +35,44 @@ function pageRoutes(root: string): string[] {
   return routes.sort()
 }
 
+/** where the route table is written; every route in it as `path: '…'` */
+const ROUTE_TABLE = 'src/app/routes.ts'
+
 /**
  * The list of built routes as a module, so the page stack knows which pages exist without the main
  * script carrying every page's loader; a page file added or removed in development updates it.
+ * Every route of the table has its page file, as a rule: the list is the table's own paths, less the
+ * few without a file (and with any file the table lacks), so the main script does not spell every
+ * route path twice.
  */
 function builtPages(): Plugin {
   let root = process.cwd()
+  const code = () => {
+    const files = pageRoutes(root)
+    const table = [...readFileSync(join(root, ROUTE_TABLE), 'utf8').matchAll(/\bpath: '([^']+)'/g)].map((m) => m[1])
+    const missing = table.filter((r) => !files.includes(r))
+    const extra = files.filter((r) => !table.includes(r))
+    return (
+      `import { ROUTES } from ${JSON.stringify(join(root, ROUTE_TABLE))};` +
+      `const missing = new Set(${JSON.stringify(missing)});` +
+      `export default [...new Set([...ROUTES.map((r) => r.path).filter((p) => !missing.has(p)), ...${JSON.stringify(extra)}])]`
+    )
+  }
   return {
     name: 'built-pages',
     configResolved: (config) => void (root = config.root),
     resolveId: (id) => (id === BUILT_PAGES ? '\0' + BUILT_PAGES : undefined),
-    load: (id) => (id === '\0' + BUILT_PAGES ? `export default ${JSON.stringify(pageRoutes(root))}` : undefined),
+    load: (id) => (id === '\0' + BUILT_PAGES ? code() : undefined),
     configureServer(server) {
       const changed = (file: string) => {
-        if (!file.endsWith('.vue') || !PAGE_FOLDERS.some((f) => file.startsWith(join(root, f) + sep))) return
+        const page = file.endsWith('.vue') && PAGE_FOLDERS.some((f) => file.startsWith(join(root, f) + sep))
+        if (!page && file !== join(root, ROUTE_TABLE)) return
         const mod = server.moduleGraph.getModuleById('\0' + BUILT_PAGES)
         if (mod) void server.reloadModule(mod)
       }
       server.watcher.on('add', changed)
       server.watcher.on('unlink', changed)
+      server.watcher.on('change', (file) => file === join(root, ROUTE_TABLE) && changed(file))
     },
   }
 }
