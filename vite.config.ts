@@ -190,10 +190,10 @@ function emptyPreloader(): Plugin {
 /** The page the app always starts on (the route table's entry page). */
 const ENTRY_PAGE = 'src/pages/login/login.vue'
 /**
- * What a signed-in launch shows first and needs at once: the hall, the request code for its list,
- * the phone's position for it, and the IM client's start.
+ * What a signed-in launch shows first and needs at once: the hall, the request code for its list and
+ * the phone's position for it (the IM client starts once the first page has loaded, with its own code).
  */
-const SIGNED_IN_FIRST = ['src/pages/index/index.vue', 'src/platform/transfer.ts', 'src/platform/location.ts', 'src/app/im-session.ts']
+const SIGNED_IN_FIRST = ['src/pages/index/index.vue', 'src/platform/transfer.ts', 'src/platform/location.ts']
 /** where the stored sign-in record is kept (the storage facility's key for `info`) */
 const SIGNED_IN_RECORD = 'mv:info'
 
