@@ -262,8 +262,8 @@ const VANT_STYLE = /[\\/]vant[\\/]es[\\/]([\w-]+)[\\/]style[\\/]index\.mjs$/
  * A signed-in launch's first page comes in few files, each a round trip on a phone's network: the
  * page, and one chunk of the modules the launch needs at once beyond the main script and the entry
  * page (other pages that share some of them load it too; by the time they open it is mostly in the
- * cache). The entry page's own modules come in one chunk beside it in the same way. The main
- * script's modules stay in the main script. Other pages keep the build's own split.
+ * cache). The main script's modules stay in the main script, and with them the app's modules the
+ * entry page needs (a few small ones). Other pages keep the build's own split.
  */
 function hallChunks(root: string, entryPage: string, launch: string[]) {
   const abs = (f: string) => join(root, f)
@@ -294,9 +294,9 @@ function hallChunks(root: string, entryPage: string, launch: string[]) {
     const entry = staticGraph(ctx, [abs(entryPage)])
     const starts = launch.map(abs)
     const groups = new Map([...main].map((id) => [id, 'index']))
-    // the entry page's own modules (not the packages' it shares with every page) in one file, which
-    // compresses better than their few small ones
-    for (const id of entry) if (!main.has(id) && !id.startsWith(abs(entryPage)) && !id.includes('/node_modules/')) groups.set(id, 'sign-in')
+    // the modules of the app the entry page needs beyond its own come with the main script, where
+    // they compress better than in small files of their own (not the packages it shares with pages)
+    for (const id of entry) if (!main.has(id) && !id.startsWith(abs(entryPage)) && !id.includes('/node_modules/')) groups.set(id, 'index')
     for (const id of staticGraph(ctx, starts)) {
       // the page keeps a chunk of its own, which the page stack knows it by
       if (main.has(id) || id === starts[0]) continue
