@@ -21,8 +21,8 @@ export const PAGE_LOADERS: Record<string, PageLoader> = Object.fromEntries(
 /**
  * Loads the list of the other pages' code ahead of the first page that needs it: when the worker
  * first touches the app, or a few seconds after it has loaded, not on the first screen's way. The
- * media facility's code comes then too: a picker opens within the tap that asks for it, which a
- * browser allows only for a moment.
+ * code of the media facility and of the outside asks comes then too: a picker or a share sheet opens
+ * within the tap that asks for it, which a browser allows only for a moment.
  */
 export function preparePages(win: Window = window, delay = 3000): void {
   const start = () => {
@@ -30,6 +30,7 @@ export function preparePages(win: Window = window, delay = 3000): void {
     win.removeEventListener('keydown', start, true)
     allPages().catch(() => undefined)
     loadSoon(platform.media)
+    loadSoon(platform.outside)
   }
   win.addEventListener('pointerdown', start, true)
   win.addEventListener('keydown', start, true)
