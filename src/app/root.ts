@@ -140,10 +140,16 @@ export function setUniPush(): void {
   })
 }
 
-/** Runs `start` once the page and what it shows first have loaded. */
-function afterFirstPage(start: () => void): void {
-  if (document.readyState === 'complete') start()
-  else window.addEventListener('load', start, { once: true })
+/** Runs `start` once the page and what it shows first have loaded, or after `wait` ms should a picture hang. */
+function afterFirstPage(start: () => void, wait = 3000): void {
+  if (document.readyState === 'complete') return start()
+  const now = () => {
+    window.removeEventListener('load', now)
+    clearTimeout(timer)
+    start()
+  }
+  const timer = setTimeout(now, wait)
+  window.addEventListener('load', now)
 }
 
 let launched = false
