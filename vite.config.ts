@@ -1,5 +1,5 @@
 import { fileURLToPath, URL } from 'node:url'
-import { existsSync, readdirSync } from 'node:fs'
+import { existsSync, readFileSync, readdirSync } from 'node:fs'
 import { createRequire } from 'node:module'
 import { dirname, join, posix, relative, sep } from 'node:path'
 import { defineConfig } from 'vitest/config'
@@ -35,25 +35,44 @@ function pageRoutes(root: string): string[] {
   return routes.sort()
 }
 
+/** where the route table is written; every route in it as `path: '…'` */
+const ROUTE_TABLE = 'src/app/routes.ts'
+
 /**
  * The list of built routes as a module, so the page stack knows which pages exist without the main
  * script carrying every page's loader; a page file added or removed in development updates it.
+ * Every route of the table has its page file, as a rule: the list is the table's own paths, less the
+ * few without a file (and with any file the table lacks), so the main script does not spell every
+ * route path twice.
  */
 function builtPages(): Plugin {
   let root = process.cwd()
+  const code = () => {
+    const files = pageRoutes(root)
+    const table = [...readFileSync(join(root, ROUTE_TABLE), 'utf8').matchAll(/\bpath: '([^']+)'/g)].map((m) => m[1])
+    const missing = table.filter((r) => !files.includes(r))
+    const extra = files.filter((r) => !table.includes(r))
+    return (
+      `import { ROUTES } from ${JSON.stringify(join(root, ROUTE_TABLE))};` +
+      `const missing = new Set(${JSON.stringify(missing)});` +
+      `export default [...new Set([...ROUTES.map((r) => r.path).filter((p) => !missing.has(p)), ...${JSON.stringify(extra)}])]`
+    )
+  }
   return {
     name: 'built-pages',
     configResolved: (config) => void (root = config.root),
     resolveId: (id) => (id === BUILT_PAGES ? '\0' + BUILT_PAGES : undefined),
-    load: (id) => (id === '\0' + BUILT_PAGES ? `export default ${JSON.stringify(pageRoutes(root))}` : undefined),
+    load: (id) => (id === '\0' + BUILT_PAGES ? code() : undefined),
     configureServer(server) {
       const changed = (file: string) => {
-        if (!file.endsWith('.vue') || !PAGE_FOLDERS.some((f) => file.startsWith(join(root, f) + sep))) return
+        const page = file.endsWith('.vue') && PAGE_FOLDERS.some((f) => file.startsWith(join(root, f) + sep))
+        if (!page && file !== join(root, ROUTE_TABLE)) return
         const mod = server.moduleGraph.getModuleById('\0' + BUILT_PAGES)
         if (mod) void server.reloadModule(mod)
       }
       server.watcher.on('add', changed)
       server.watcher.on('unlink', changed)
+      server.watcher.on('change', (file) => file === join(root, ROUTE_TABLE) && changed(file))
     },
   }
 }
@@ -171,10 +190,10 @@ function emptyPreloader(): Plugin {
 /** The page the app always starts on (the route table's entry page). */
 const ENTRY_PAGE = 'src/pages/login/login.vue'
 /**
- * What a signed-in launch shows first and needs at once: the hall, the request code for its list,
- * the phone's position for it, and the IM client's start.
+ * What a signed-in launch shows first and needs at once: the hall, the request code for its list and
+ * the phone's position for it (the IM client starts once the first page has loaded, with its own code).
  */
-const SIGNED_IN_FIRST = ['src/pages/index/index.vue', 'src/platform/transfer.ts', 'src/platform/location.ts', 'src/app/im-session.ts']
+const SIGNED_IN_FIRST = ['src/pages/index/index.vue', 'src/platform/transfer.ts', 'src/platform/location.ts']
 /** where the stored sign-in record is kept (the storage facility's key for `info`) */
 const SIGNED_IN_RECORD = 'mv:info'
 
@@ -243,7 +262,8 @@ const VANT_STYLE = /[\\/]vant[\\/]es[\\/]([\w-]+)[\\/]style[\\/]index\.mjs$/
  * A signed-in launch's first page comes in few files, each a round trip on a phone's network: the
  * page, and one chunk of the modules the launch needs at once beyond the main script and the entry
  * page (other pages that share some of them load it too; by the time they open it is mostly in the
- * cache). The main script's modules stay in the main script. Other pages keep the build's own split.
+ * cache). The main script's modules stay in the main script, and with them the app's modules the
+ * entry page needs (a few small ones). Other pages keep the build's own split.
  */
 function hallChunks(root: string, entryPage: string, launch: string[]) {
   const abs = (f: string) => join(root, f)
@@ -274,6 +294,9 @@ function hallChunks(root: string, entryPage: string, launch: string[]) {
     const entry = staticGraph(ctx, [abs(entryPage)])
     const starts = launch.map(abs)
     const groups = new Map([...main].map((id) => [id, 'index']))
+    // the modules of the app the entry page needs beyond its own come with the main script, where
+    // they compress better than in small files of their own (not the packages it shares with pages)
+    for (const id of entry) if (!main.has(id) && !id.startsWith(abs(entryPage)) && !id.includes('/node_modules/')) groups.set(id, 'index')
     for (const id of staticGraph(ctx, starts)) {
       // the page keeps a chunk of its own, which the page stack knows it by
       if (main.has(id) || id === starts[0]) continue

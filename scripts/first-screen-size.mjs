@@ -7,8 +7,11 @@ import { gzipSync } from 'node:zlib'
 import { join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 
-/** 1.3 times what a bare Vue and Vant sign-in form loads (39.7 kB) */
-export const LIMIT = 52 * 1024
+/**
+ * About 1.25 times what a bare Vue and Vant sign-in form loads (39.7 kB): some room above today's
+ * first screen (47.6 kB) for what the pages to come need there, none for it to grow back unnoticed
+ */
+export const LIMIT = 49.5 * 1024
 export const ENTRY_PAGE = 'src/pages/login/login.vue'
 
 /**

@@ -1,6 +1,8 @@
 import type { PageLoader } from '@/platform/pages'
 import BUILT_PAGES from 'virtual:built-pages'
 import { loadLater } from './later'
+import { platform } from '@/platform'
+import { loadSoon } from '@/platform/deferred'
 
 /**
  * Each built page's code, loaded on first open; a route without a file is not built yet. The pages
@@ -18,13 +20,17 @@ export const PAGE_LOADERS: Record<string, PageLoader> = Object.fromEntries(
 
 /**
  * Loads the list of the other pages' code ahead of the first page that needs it: when the worker
- * first touches the app, or a few seconds after it has loaded, not on the first screen's way.
+ * first touches the app, or a few seconds after it has loaded, not on the first screen's way. The
+ * code of the media facility and of the outside asks comes then too: a picker or a share sheet opens
+ * within the tap that asks for it, which a browser allows only for a moment.
  */
 export function preparePages(win: Window = window, delay = 3000): void {
   const start = () => {
     win.removeEventListener('pointerdown', start, true)
     win.removeEventListener('keydown', start, true)
     allPages().catch(() => undefined)
+    loadSoon(platform.media)
+    loadSoon(platform.outside)
   }
   win.addEventListener('pointerdown', start, true)
   win.addEventListener('keydown', start, true)

@@ -5,6 +5,8 @@ import { installPlatform, platform } from '@/platform'
 import { deferred } from '@/platform/deferred'
 import type { TransferFacility } from '@/platform/transfer'
 import { $login, checkArguments, openFirstPages, url2json } from './root'
+import { resetImSession } from './im-session'
+import { $qorim } from '@/api/qorim'
 
 beforeEach(resetProbe)
 
@@ -76,6 +78,25 @@ describe('launch links', () => {
       installPlatform({ ...platform, transfer: deferred<TransferFacility>(load) })
     })
     expect(load).toHaveBeenCalledTimes(loads)
+  })
+
+  it('opens the IM socket of a worker signed in before once the page has loaded, not while its pictures come', async () => {
+    const loading = vi.spyOn(document, 'readyState', 'get').mockReturnValue('loading')
+    try {
+      const h = await boot((f) => {
+        f.storage.setSync('info', { only_code: 'c1' })
+        f.storage.setSync('im_token', 't1')
+      })
+      await h.settle()
+      expect(h.fakes.socket.connections).toEqual([])
+      window.dispatchEvent(new Event('load'))
+      await h.settle()
+      expect(h.fakes.socket.connections.map((c) => c.url)).toEqual([expect.stringContaining('t1')])
+    } finally {
+      loading.mockRestore()
+      $qorim.init('')
+      resetImSession()
+    }
   })
 
   it('stores the gig work mode at every launch', async () => {

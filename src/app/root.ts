@@ -140,6 +140,18 @@ export function setUniPush(): void {
   })
 }
 
+/** Runs `start` once the page and what it shows first have loaded, or after `wait` ms should a picture hang. */
+function afterFirstPage(start: () => void, wait = 3000): void {
+  if (document.readyState === 'complete') return start()
+  const now = () => {
+    window.removeEventListener('load', now)
+    clearTimeout(timer)
+    start()
+  }
+  const timer = setTimeout(now, wait)
+  window.addEventListener('load', now)
+}
+
 let launched = false
 let unlisten: (() => void) | undefined
 let unfollow: (() => void) | undefined
@@ -159,11 +171,14 @@ export function onLaunch(): void {
   })
   setUniPush()
   // a worker signed in at an earlier start talks to the IM client again; its code is not asked for
-  // while the sign-in page comes up (a sign-in brings it with the session's own code)
+  // while the sign-in page comes up (a sign-in brings it with the session's own code), nor while the
+  // first page's own code and pictures are on their way
   if (storedOnlyCode() !== undefined) {
-    import('./im-session')
-      .then((m) => m.connectImClient())
-      .catch(() => console.log('the IM client could not be started: its code did not load'))
+    afterFirstPage(() =>
+      import('./im-session')
+        .then((m) => m.connectImClient())
+        .catch(() => console.log('the IM client could not be started: its code did not load')),
+    )
     // the first page's requests come as soon as it has loaded: their code comes alongside it
     loadSoon(platform.transfer)
   }

@@ -18,6 +18,11 @@ export function loadSoon(facility: object): void {
   if (typeof load === 'function') (load as () => Promise<unknown>)().catch(() => undefined)
 }
 
+/** `facility`, whose members call on `later` (made by `deferred`): `loadSoon` loads `later` for it. */
+export function callingOn<T extends object>(facility: T, later: object): T {
+  return Object.defineProperty(facility, LOAD, { value: (later as { [LOAD]?: unknown })[LOAD] })
+}
+
 export function deferred<T extends AsyncFacility<T>>(load: () => Promise<T>): T {
   let loading: Promise<T> | undefined
   const implementation = () =>

@@ -1,4 +1,6 @@
 /** Leaving the app: outside addresses, the phone's settings screens, phone calls, sharing, the code scanner. */
+import { callingOn, deferred } from './deferred'
+
 export type SettingsScreen = 'location' | 'app'
 
 export interface ShareOptions {
@@ -9,6 +11,9 @@ export interface ShareOptions {
 
 /** What became of a share: handed to the share sheet, its link copied, or the worker closed the sheet. */
 export type ShareResult = 'shared' | 'copied' | 'cancelled'
+
+/** What the worker asks of the phone with a tap, each answered later. */
+export type OutsideAsks = Pick<OutsideFacility, 'phoneCall' | 'share' | 'scanCode'>
 
 export interface OutsideFacility {
   /**
@@ -61,7 +66,9 @@ export function shareLink(path: string, base: string = window.location.href): st
 }
 
 export function createBrowserOutside(): OutsideFacility {
-  return {
+  // what the worker asks for with a tap (a call, a share, a scan) loads with its first use
+  const asks = deferred<OutsideAsks>(() => import('./outside-asks').then((m) => m.browserAsks()))
+  const outside: OutsideFacility = {
     openURL(url) {
       if (!isWebAddress(url)) {
         console.warn('outside: refused to open an address that is not http(s)')
@@ -84,34 +91,11 @@ export function createBrowserOutside(): OutsideFacility {
       // a browser keeps these settings behind its own address bar; all we can do is say so
       console.info(`outside: the ${screen} settings are the browser's own`)
     },
-    async phoneCall(number) {
-      const dial = dialable(number)
-      if (!dial) throw new Error('outside: not a number to dial')
-      window.location.href = 'tel:' + encodeURIComponent(dial)
-    },
-    async share(options) {
-      const nav = navigator as Navigator & { share?: (d: { title: string; url: string }) => Promise<void> }
-      const url = shareLink(options.path)
-      if (typeof nav.share === 'function') {
-        try {
-          await nav.share({ title: options.title, url })
-          return 'shared'
-        } catch (e) {
-          if ((e as { name?: unknown } | null)?.name === 'AbortError') return 'cancelled'
-          // a sheet that would not open: the link is copied instead
-        }
-      }
-      if (typeof navigator.clipboard?.writeText !== 'function') throw new Error('share: this browser can neither share nor copy')
-      await navigator.clipboard.writeText(url)
-      return 'copied'
-    },
-    async scanCode() {
-      // Browsers without a camera scanner let the worker type or paste the code's text.
-      const text = window.prompt('请输入或粘贴二维码内容')
-      if (text === null) throw new Error('scan cancelled')
-      return text
-    },
+    phoneCall: (number) => asks.phoneCall(number),
+    share: (options) => asks.share(options),
+    scanCode: () => asks.scanCode(),
   }
+  return callingOn(outside, asks)
 }
 
 export interface FakeOutside extends OutsideFacility {

@@ -9,7 +9,7 @@ import { chunkCss, chunkPath, type Journey } from './harness'
 import { agreementRetried, openByLink, pageRetriedUntilShown, retryAsksAgain, signInAs } from './worker'
 
 const frame = (route: string) => `.page-frame[data-route="${route}"]`
-const LOGIN = frame('pages/login/login')
+const HALL = frame('pages/index/index')
 const AGREEMENT = frame('pages/agreement/index')
 const DETAILS = frame('pages/order/customer/details')
 const CONTROL_FAILED = '加载失败，请检查网络后重试'
@@ -38,12 +38,14 @@ export const journeys: Journey[] = [
     name: 'load again: a chunk the page head preloads, lost at the start, loads at "重试" after the app reloads to forget the failure',
     async run(ctx) {
       const { page, origin } = ctx
-      // the sign-in page's form, which its head preloads beside the main script
-      const form = await ctx.codeOffline(chunkPath(/^_PhoneCodeForm-.*\.js$/))
+      // the hall's launch code, which the head preloads beside the main script for a signed-in worker
+      // (a chunk the hall page imports, so that a fresh address of the page alone cannot load it)
+      await signInAs(ctx, '13800000001')
+      const code = await ctx.codeOffline(chunkPath(/^_hall-.*\.js$/))
       await page.goto(origin + '/')
       await page.evaluate(() => ((window as unknown as { __before?: boolean }).__before = true))
-      await pageRetriedUntilShown(page, LOGIN, form)
-      await page.waitForSelector(`${LOGIN} .code-form__phone`)
+      await pageRetriedUntilShown(page, HALL, code)
+      await page.locator(`${HALL} [data-test="task"]`).first().waitFor()
       assert.equal(await page.evaluate(() => (window as unknown as { __before?: boolean }).__before), undefined, 'the app did not reload')
     },
   },

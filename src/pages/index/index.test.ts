@@ -367,6 +367,32 @@ describe('hall without a position', () => {
 })
 
 describe('work-type drawer', () => {
+  it('is as wide as the window, which is read once the first rows are drawn and then each time the hall is shown', async () => {
+    let width = 360
+    // the rows on screen at each read of the window's width
+    const rowsAtRead: number[] = []
+    const h = await hall({
+      prepare: (f) =>
+        Object.defineProperty(f.system.current, 'windowWidth', {
+          get: () => (rowsAtRead.push(document.querySelectorAll('[data-test="task"]').length), width),
+        }),
+    })
+    const drawerWidth = () => (h.page().querySelector('[data-test="drawer"]') as HTMLElement | null)?.style.width
+    expect(rowsAtRead.length).toBeGreaterThan(0)
+    expect(rowsAtRead.every((n) => n > 0)).toBe(true)
+    await openDrawer(h)
+    expect(drawerWidth()).toBe('360px')
+
+    width = 414
+    await h.tap('[data-test="drawer-cancel"]')
+    await pageStack.navigateTo('/pages/index/search')
+    await h.settle()
+    await pageStack.navigateBack(1)
+    await h.settle()
+    await openDrawer(h)
+    expect(drawerWidth()).toBe('414px')
+  })
+
   it.each([
     ['nothing', [], '', '选择工种', '确认0/7'],
     ['two, in the order tapped', [12, 15], '12,15', '已选(2)', '确认2/7'],
