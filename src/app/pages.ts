@@ -22,7 +22,8 @@ export const PAGE_LOADERS: Record<string, PageLoader> = Object.fromEntries(
  * Loads the list of the other pages' code ahead of the first page that needs it: when the worker
  * first touches the app, or a few seconds after it has loaded, not on the first screen's way. The
  * code of the media facility and of the outside asks comes then too: a picker or a share sheet opens
- * within the tap that asks for it, which a browser allows only for a moment.
+ * within the tap that asks for it, which a browser allows only for a moment. So does the host of
+ * toasts and dialogs, so that the first of them shows at once, on a network gone bad as well.
  */
 export function preparePages(win: Window = window, delay = 3000): void {
   const start = () => {
@@ -31,6 +32,7 @@ export function preparePages(win: Window = window, delay = 3000): void {
     allPages().catch(() => undefined)
     loadSoon(platform.media)
     loadSoon(platform.outside)
+    import('./shell/FeedbackHost.vue').catch(() => undefined)
   }
   win.addEventListener('pointerdown', start, true)
   win.addEventListener('keydown', start, true)

@@ -261,6 +261,18 @@ describe('page code that cannot be loaded', () => {
     expect(h.text()).not.toContain('页面加载失败')
   })
 
+  it('of a page that draws its own bar still offers the way back', async () => {
+    quiet()
+    const routes = [...PROBE_ROUTES, { path: 'pages/b/own', title: 'own', ownBar: true }]
+    const loader = flaky(1)
+    const h = await bootApp({ routes, pages: { ...PROBE_PAGES, 'pages/b/own': loader } })
+    await h.open('/pages/a/one')
+    await h.open('/pages/b/own')
+    expect(h.text()).toContain('页面加载失败，请检查网络后重试')
+    await h.tap('.system-bar__back')
+    expect(h.routes().at(-1)).toBe('pages/a/one')
+  })
+
   it('of a tab loads again when the tab is tapped', async () => {
     quiet()
     const loader = flaky(1)

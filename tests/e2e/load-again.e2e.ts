@@ -80,4 +80,22 @@ export const journeys: Journey[] = [
       await page.locator(`${DETAILS}:not([style*="display: none"]) [data-test="banner"]`).waitFor()
     },
   },
+  {
+    name: 'a network that drops a while after launch, before any toast was shown, still lets the first toast say why a grab failed',
+    async run(ctx) {
+      const { page, origin, context } = ctx
+      await signInAs(ctx, '13800000001')
+      // the host of toasts and dialogs comes a few seconds after the launch, untouched
+      const host = page.waitForResponse((r) => chunkPath('src/app/shell/FeedbackHost.vue').test(new URL(r.url()).pathname), { timeout: 20000 })
+      await page.goto(origin + '/')
+      await page.locator(`${HALL} [data-test="task"]`).first().waitFor()
+      await host
+      ctx.expectFailure(/./)
+      await context.setOffline(true)
+      await page.locator(`${HALL} [data-test="join"]`).first().tap()
+      await page.locator('.fb-toast', { hasText: '请求失败' }).waitFor()
+      await ctx.shot('load-again-3-offline-toast')
+      await context.setOffline(false)
+    },
+  },
 ]
