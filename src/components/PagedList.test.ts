@@ -84,3 +84,33 @@ describe('paged list', () => {
     expect(listProbe.asks.map((a) => a.num)).toEqual([1, 2, 1, 1])
   })
 })
+
+describe('paged list rows drawn in the elements of others', () => {
+  it('draws a row again when its task is replaced or the rows shift, and only then', async () => {
+    const { mount } = await import('@vue/test-utils')
+    const { h, nextTick } = await import('vue')
+    const PagedList = (await import('./PagedList.vue')).default
+    const task = (name: string) => ({ name })
+    let drawn = 0
+    const w = mount(PagedList, {
+      props: { items: [task('甲'), task('乙'), task('丙')], reuseRows: true, auto: false },
+      slots: { item: ({ item }: { item: { name: string } }) => (drawn++, h('p', { class: 'row' }, item.name)) },
+    })
+    const names = () => w.findAll('.row').map((r) => r.text())
+    expect(names()).toEqual(['甲', '乙', '丙'])
+
+    const [a, b, c] = w.props('items') as { name: string }[]
+    // a page appended: only its rows are drawn
+    drawn = 0
+    await w.setProps({ items: [a, b, c, task('丁')] })
+    expect([names(), drawn]).toEqual([['甲', '乙', '丙', '丁'], 1])
+
+    // a task replaced in place, and a row gone from the top: every row that shows another task is drawn again
+    await w.setProps({ items: [a, task('乙二'), c, task('丁')] })
+    expect(names()).toEqual(['甲', '乙二', '丙', '丁'])
+    await w.setProps({ items: [task('乙三'), c] })
+    await nextTick()
+    expect(names()).toEqual(['乙三', '丙'])
+    w.unmount()
+  })
+})

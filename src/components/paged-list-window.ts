@@ -77,7 +77,7 @@ export function rowWindow(o: RowWindowOptions): RowWindow {
               scroller: o.scroller,
               margin,
               // a short list is drawn whole: nothing to gain, and every row stays in the page
-              overscan: () => (o.count() <= (o.whole ?? WHOLE) ? o.count() : (o.overscan ?? 4)),
+              overscan: () => (o.count() <= (o.whole ?? WHOLE) ? o.count() : (o.overscan ?? 2)),
               windowed,
               drawn,
             }),
