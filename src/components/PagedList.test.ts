@@ -94,7 +94,7 @@ describe('paged list rows drawn in the elements of others', () => {
     let drawn = 0
     const w = mount(PagedList, {
       props: { items: [task('甲'), task('乙'), task('丙')], reuseRows: true, auto: false },
-      slots: { item: ({ item }: { item: { name: string } }) => (drawn++, h('p', { class: 'row' }, item.name)) },
+      slots: { item: ({ item }: { item: unknown }) => (drawn++, h('p', { class: 'row' }, (item as { name: string }).name)) },
     })
     const names = () => w.findAll('.row').map((r) => r.text())
     expect(names()).toEqual(['甲', '乙', '丙'])
