@@ -25,9 +25,13 @@ const manifest = () => JSON.parse(readFileSync(join(dirname(fileURLToPath(import
 function signInChunks() {
   const m = manifest()
   const page = m['src/pages/login/login.vue']
+  // what the sign-in sends: the page's later imports and the chunks they need (not the main script)
+  const later = (page.dynamicImports ?? []).flatMap((key) => [m[key].file, ...(m[key].imports ?? []).map((dep) => m[dep].file)])
+  const requestFiles = [...new Set(later)].filter((f) => f !== m['index.html'].file)
   return {
     page: fileMatch([page.file]),
-    requests: fileMatch((page.dynamicImports ?? []).map((key) => m[key].file)),
+    requests: fileMatch(requestFiles),
+    requestFiles,
     /** the list of the other pages' code */
     pages: fileMatch([m['src/app/page-code.ts'].file]),
   }
@@ -49,7 +53,7 @@ export const journeys: Journey[] = [
   {
     name: 'the first screen asks for its page and pictures with the main script; the sign-in code and the other pages come once the worker begins',
     async run({ page, origin }) {
-      const { page: SIGN_IN_CODE, requests: REQUEST_CODE, pages: PAGE_LIST } = signInChunks()
+      const { page: SIGN_IN_CODE, requests: REQUEST_CODE, requestFiles, pages: PAGE_LIST } = signInChunks()
       const asked: string[] = []
       page.on('request', (r) => asked.push(r.url()))
       await page.goto(origin + '/')
@@ -65,7 +69,7 @@ export const journeys: Journey[] = [
 
       await page.locator(`${SIGN_IN} .code-form__phone`).tap()
       await page.waitForLoadState('networkidle')
-      assert.equal(new Set(asked.filter((u) => REQUEST_CODE.test(u))).size, 2, 'the sign-in code did not load when the worker began')
+      assert.equal(new Set(asked.filter((u) => REQUEST_CODE.test(u))).size, requestFiles.length, 'the sign-in code did not load when the worker began')
       assert.equal(new Set(asked.filter((u) => PAGE_LIST.test(u))).size, 1, 'the other pages were not listed when the worker began')
     },
   },
