@@ -125,7 +125,8 @@ export const journeys: Journey[] = [
       const service = page.frameLocator(realName)
       await service.locator('#value').fill('孙建华')
       await shot('esign-real-name')
-      await service.locator('#finish').tap()
+      // a tap inside a frame of another origin makes no click in some chromium releases: a click does
+      await service.locator('#finish').click()
       // the next poll, within 5 s, sees the worker verified
       await page.waitForSelector(`${frame('pages/auth/agreement')} iframe`, { timeout: 12000 })
       await page.frameLocator(`${frame('pages/auth/agreement')} iframe`).locator('text=同意并签署').waitFor()
