@@ -42,7 +42,7 @@ describe('whole addresses on other hosts', () => {
   it.each([
     // address, siteUrl (contract and résumé files, tax and card pictures), pictureUrl, avatarUrl
     ['https://evil.example/c.html', '', 'https://evil.example/c.html', 'https://evil.example/c.html'],
-    ['http://evil.example/c.svg', '', 'http://evil.example/c.svg', ''],
+    ['http://evil.example/c.svg', '', '', ''],
     ['//evil.example/c.pdf', site + 'evil.example/c.pdf', site + 'evil.example/c.pdf', host + 'evil.example/c.pdf'],
     [site + 'contract/a.pdf', site + 'contract/a.pdf', site + 'contract/a.pdf', site + 'contract/a.pdf'],
     ['javascript:alert(1)', '', '', ''],

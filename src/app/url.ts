@@ -80,8 +80,15 @@ export const avatarUrl = (path: unknown) => wholeAddress(path, true) || hostUrl(
  */
 export const securePictureUrl = (path: unknown) => wholeAddress(path, true) || siteUrl(path)
 
-/** A picture shown as a picture only: a whole http(s) address as it is, else a path under `base` (the file site). */
-export const pictureUrl = (path: unknown, base: string = settings.websiteUrl) => wholeAddress(path, false) || joinUrl(base, path)
+/**
+ * A picture shown as a picture only: a whole https address as it is (plain http only from the app's
+ * own sites), else a path under `base` (the file site).
+ */
+export function pictureUrl(path: unknown, base: string = settings.websiteUrl): string {
+  const whole = wholeAddress(path, false)
+  if (whole) return pictureAllowed(whole) ? whole : ''
+  return joinUrl(base, path)
+}
 
 const LOOPBACK = new Set(['localhost', '127.0.0.1', '[::1]'])
 

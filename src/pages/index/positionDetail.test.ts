@@ -85,7 +85,7 @@ describe('the job', () => {
     ['a path on the file site', 'upload/contact/2.svg', `${settings.websiteUrl}upload/contact/2.svg`],
     ['a path from the root', '/upload/contact/2.svg', `${settings.websiteUrl}upload/contact/2.svg`],
     ['a whole https address', 'https://cdn.example.com/c/2.png', 'https://cdn.example.com/c/2.png'],
-    ['a whole http address', 'http://img.example.com/c/2.png', 'http://img.example.com/c/2.png'],
+    ['a whole plain-http address on another host', 'http://img.example.com/c/2.png', '/static/img/resume/avatar.svg'],
     ['a path climbing out of the site', '../../api/x.png', '/static/img/resume/avatar.svg'],
     ['another scheme', 'javascript:alert(1)', '/static/img/resume/avatar.svg'],
     ['nothing', '', '/static/img/resume/avatar.svg'],
