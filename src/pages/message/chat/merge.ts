@@ -5,6 +5,7 @@
  */
 import type { ImSides } from '@/api/im-http'
 import { textOf } from '@/app/text'
+import { placeByOrder } from '@/composables/chat/place-by-order'
 
 /** A one-to-one message of the IM server, as the chat reads it. */
 export interface ImMessageRecord {
@@ -54,10 +55,7 @@ export function mergeMissed(list: readonly ImMessageRecord[], page: readonly ImM
       overlap = true
       continue
     }
-    const n = cidNumber(m)
-    const at = Number.isFinite(n) ? out.findIndex((x) => cidNumber(x) > n) : -1
-    if (at >= 0) out.splice(at, 0, m)
-    else out.push(m)
+    placeByOrder(out, m, cidNumber)
     added++
   }
   return { list: out, overlap, added }
