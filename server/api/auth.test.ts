@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import { startStandIn, type StandIn } from '../app'
 import { EXPIRED } from '../envelope'
-import { FIXED_SMS_CODE, HELP_TEXTS, NEEDS_PHONE_NUMBER, RURAL_DEMO_TOKEN } from './auth'
+import { FIXED_SMS_CODE, HELP_TEXTS, NEEDS_PHONE_NUMBER, RURAL_DEMO_TOKEN, newSmsCode } from './auth'
 
 const TOKEN = process.env.VITE_SMS_TOKEN || 'qwertyuio'
 const lines: string[] = []
@@ -32,6 +32,11 @@ const signIn = (mobile: string, check_code: string, extra: Record<string, unknow
   post<Record<string, unknown>>('worker/login/registerorloginv2', { mobile, check_code, registration_id: 333, workers_status: 1, invite_id: '', app_type: 0, unionid: '', ...extra })
 
 describe('stand-in sign-in', () => {
+  it('never sends the fixed code as a real one, and keeps leading zeros', () => {
+    const draws = [Number(FIXED_SMS_CODE), 7]
+    expect(newSmsCode(() => draws.shift() ?? 0)).toBe('0007')
+  })
+
   it('prints the SMS code (never the token) and signs a new number up with it, once', async () => {
     const code = await askCode('13912345670')
     expect(code).toMatch(/^\d{4}$/)

@@ -51,6 +51,14 @@ export function authState(ctx: Pick<ApiContext, 'store'>): AuthState {
 
 const text = (v: unknown) => (typeof v === 'string' ? v.trim() : typeof v === 'number' ? String(v) : '')
 
+/** A fresh four-digit code, never the fixed one: a sent code that happened to be it would prove nothing. */
+export function newSmsCode(draw: () => number = () => randomInt(0, 10000)): string {
+  for (;;) {
+    const code = String(draw()).padStart(4, '0')
+    if (code !== FIXED_SMS_CODE) return code
+  }
+}
+
 export function codeMatches(state: AuthState, mobile: string, code: string): boolean {
   if (code === FIXED_SMS_CODE) return true
   const sent = state.codes.get(mobile)
@@ -90,7 +98,7 @@ api('worker/login/send_code', (body, ctx) => {
   const mobile = text(body.mobile)
   if (text(body.token) !== SMS_TOKEN) return fail('非法请求')
   if (!PHONE.test(mobile)) return fail('请输入正确的手机号')
-  const code = String(randomInt(0, 10000)).padStart(4, '0')
+  const code = newSmsCode()
   authState(ctx).codes.set(mobile, { code, at: Date.now() })
   ctx.log(`短信验证码 ${mobile}: ${code}`)
   return ok(null, '验证码已发送')

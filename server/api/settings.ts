@@ -3,13 +3,12 @@
  * account deletion (who may go is listed in ../data/settings.ts). Nothing here logs a password or a
  * sign-in code; the SMS codes are printed as every stand-in code is, for trying by hand.
  */
-import { randomInt } from 'node:crypto'
 import { api, type ApiContext } from '../context'
 import { fail, ok, okCode, type Envelope } from '../envelope'
 import { allWorkers, expireWorker, isEnvelope, requireWorker, type Worker } from '../data/workers'
 import { walletOf } from '../data/wallet'
 import { ABOUT_TEXT, BOUND_CARD_MSG, OPEN_ORDER_WORKERS, OPEN_ORDERS_MSG, settingsState } from '../data/settings'
-import { FIXED_SMS_CODE, authState, codeMatches } from './auth'
+import { FIXED_SMS_CODE, authState, codeMatches, newSmsCode } from './auth'
 
 const CODE_LIFETIME_MS = 5 * 60 * 1000
 const text = (v: unknown) => (typeof v === 'string' ? v.trim() : typeof v === 'number' ? String(v) : '')
@@ -52,7 +51,7 @@ api(
 api(
   'worker/index/sendPwdCode',
   forWorker((worker, _body, ctx) => {
-    const code = String(randomInt(0, 10000)).padStart(4, '0')
+    const code = newSmsCode()
     settingsState(ctx).pwdCodes.set(worker.workers_id, { code, at: Date.now() })
     ctx.log(`修改密码验证码 ${worker.phone}: ${code}`)
     return okCode(null, '')
