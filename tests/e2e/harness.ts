@@ -131,10 +131,31 @@ export async function runJourneys(journeys: Journey[]): Promise<{ passed: number
       const problems: string[] = []
       const allowed: RegExp[] = []
       page.on('pageerror', (e) => problems.push(`page error: ${e.message}`))
+      // A request the page gave up by leaving (a navigation, or a frame taken away, after it was sent)
+      // is no failure, whatever it was (a picture, a style sheet). The browser may report the abort
+      // before or after the navigation it belongs to, so an aborted request is held until a navigation
+      // clears it or the journey ends.
+      let leavings = 0
+      const sentAt = new WeakMap<object, number>()
+      const cutOff: string[] = []
+      const left = () => {
+        leavings++
+        cutOff.length = 0
+      }
+      page.on('request', (r) => {
+        sentAt.set(r, leavings)
+        if (r.isNavigationRequest()) left()
+      })
+      page.on('framenavigated', left)
+      page.on('framedetached', left)
       page.on('requestfailed', (r) => {
+        const aborted = r.failure()?.errorText === 'net::ERR_ABORTED'
         // the code the app fetches ahead of loading it, cut off as the page reloads or leaves
-        if (r.resourceType() === 'fetch' && r.failure()?.errorText === 'net::ERR_ABORTED' && /^\/assets\/[^/]+\.js$/.test(pathOf(r.url()))) return
-        if (!allowed.some((p) => p.test(r.url()) || p.test(pathOf(r.url())))) problems.push(`request failed: ${r.url()} ${r.failure()?.errorText ?? ''}`)
+        if (r.resourceType() === 'fetch' && aborted && /^\/assets\/[^/]+\.js$/.test(pathOf(r.url()))) return
+        if (allowed.some((p) => p.test(r.url()) || p.test(pathOf(r.url())))) return
+        const problem = `request failed: ${r.url()} ${r.failure()?.errorText ?? ''}`
+        if (!aborted || r.isNavigationRequest()) problems.push(problem)
+        else if ((sentAt.get(r) ?? leavings) === leavings) cutOff.push(problem)
       })
       page.on('response', (r) => {
         if (r.status() >= 500 && !allowed.some((p) => p.test(r.url()))) problems.push(`server error ${r.status()}: ${r.url()}`)
@@ -171,6 +192,7 @@ export async function runJourneys(journeys: Journey[]): Promise<{ passed: number
             await page.screenshot({ path: join(here, 'shots', `${name}.png`) })
           },
         })
+        problems.push(...cutOff)
         if (problems.length) throw new Error(problems.join('\n'))
         passed++
         origLog(`  ✓ ${j.name} (${Date.now() - started} ms)`)

@@ -162,9 +162,8 @@ export const journeys: Journey[] = [
   },
   {
     name: 'history: a type "3" link the browser will not open in a new window opens in the tab, with a way back',
-    async run({ page, origin, expectFailure }) {
-      // the app leaves at once: the code and pictures of its first page may be cut off
-      expectFailure(/\/assets\/|\/static\/img\/login\//)
+    async run({ page, origin }) {
+      // the app leaves at once: the code and pictures of its first page it cuts off are no failure
       // what a pop-up blocker does to a window no tap asked for
       await page.addInitScript(() => {
         window.open = () => null
