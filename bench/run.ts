@@ -117,7 +117,14 @@ const { failed } = await runJourneys([
   },
 ])
 await floorList.close()
-if (failed) process.stderr.write('the hall or the page cycles could not be measured\n')
+// the same cycles with the engine's compilers off: no machine code grows as the work warms up, so the
+// heap shows what the pages keep
+let coldCycles: typeof cycles = {}
+const cold = await runJourneys(
+  [{ name: 'a list page opened and closed 200 times, compilers off', run: async (ctx) => void (coldCycles = await measurePageCycles(ctx)) }],
+  { jsFlags: '--no-opt --no-maglev --no-sparkplug' },
+)
+if (failed || cold.failed) process.stderr.write('the hall or the page cycles could not be measured\n')
 
 const kB = (n: number) => (n / 1024).toFixed(1) + ' kB'
 const s = (ms: number) => (ms / 1000).toFixed(2) + ' s'
@@ -164,6 +171,11 @@ if (cycles.cycles) {
   console.log(`\n${cycles.cycles} opens and closes of a list page (after warming up)`)
   console.log(`  JS heap ${cycles.heapBeforeMB} → ${cycles.heapAfterMB} MB, ${cycles.heapPerPageKB} kB per page, of it ${cycles.codePerPageKB} kB the engine's compiled code`)
   console.log(`  kept by the pages: ${cycles.keptPerPageKB} kB per page (goal under 0.5: ${(cycles.keptPerPageKB ?? Infinity) < 0.5 ? 'met' : 'missed'}); nodes ${cycles.nodesKept}, event listeners ${cycles.listenersKept}`)
+  console.log(`  the driver's own calls: ${cycles.driverPerCycleKB} kB per cycle; the page's: ${cycles.pagePerCycleKB} kB`)
+}
+if (coldCycles.cycles) {
+  const perPage = coldCycles.pagePerCycleKB ?? Infinity
+  console.log(`  with the engine's compilers off: JS heap ${coldCycles.heapBeforeMB} → ${coldCycles.heapAfterMB} MB, ${coldCycles.heapPerPageKB} kB per cycle, less the driver's ${coldCycles.driverPerCycleKB} kB: ${perPage} kB per page (goal under 0.5: ${perPage < 0.5 ? 'met' : 'missed'})`)
 }
 // a chunk loaded later is at most the map library's own size
 const LAZY_LIMIT = 45 * 1024
@@ -176,4 +188,4 @@ console.log(`\nLighthouse runs (score, LCP, FCP, TBT): app ${JSON.stringify(appL
 console.log(`signed-in launch runs (first hall row, bare form LCP, ms): ${JSON.stringify(launch.all)}`)
 console.log(`\nhall at 1,000 rows: ${JSON.stringify(hall)}`)
 console.log(`scrolling runs (p95 frame to frame / main thread, ms): hall ${JSON.stringify(scrolling.hall.map((f) => [+f.p95.toFixed(1), +f.workP95.toFixed(1)]))}, bare list ${JSON.stringify(scrolling.floor.map((f) => [+f.p95.toFixed(1), +f.workP95.toFixed(1)]))}`)
-console.log(`page cycles: ${JSON.stringify(cycles)}`)
+console.log(`page cycles: ${JSON.stringify(cycles)}, compilers off: ${JSON.stringify(coldCycles)}`)

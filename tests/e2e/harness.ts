@@ -86,7 +86,8 @@ export function chunkCss(source: string): RegExp {
   return exactPath(css[0])
 }
 
-export async function runJourneys(journeys: Journey[]): Promise<{ passed: number; failed: number }> {
+/** `jsFlags`: flags for the script engine (the bench measures the heap with its compilers off too). */
+export async function runJourneys(journeys: Journey[], options: { jsFlags?: string } = {}): Promise<{ passed: number; failed: number }> {
   const appDir = join(here, '..', '..', 'dist')
   if (!existsSync(join(appDir, 'index.html'))) throw new Error('build the app first (npm run build)')
   let browser: Browser | undefined
@@ -106,6 +107,7 @@ export async function runJourneys(journeys: Journey[]): Promise<{ passed: number
         // chromium's own test camera (a moving picture) stands in for the phone's front camera, allowed without asking
         '--use-fake-device-for-media-stream',
         '--use-fake-ui-for-media-stream',
+        ...(options.jsFlags ? [`--js-flags=${options.jsFlags}`] : []),
       ],
     })
     for (const j of journeys) {

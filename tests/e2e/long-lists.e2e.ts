@@ -68,6 +68,19 @@ export async function measurePageCycles(ctx: JourneyContext, times = 200) {
   const ms = Date.now() - t0
   const after = await heapFigures(page)
   const perPage = (key: 'jsHeapBytes' | 'codeBytes' | 'valueBytes') => +((after[key] - before[key]) / 1024 / times).toFixed(2)
+  // what the driver's own calls leave in the page (each script it runs there is kept for the
+  // debugger): the same calls and waits, with no page opened
+  const idle = async () => {
+    await page.evaluate((link) => window.postMessage({ type: 'none', link }, location.origin), 'type=2&url=/pages/mine/mysendbio')
+    await page.locator(`${HALL} [data-test="task"]`).first().waitFor()
+    await page.evaluate(() => void 0)
+    await page.locator(SENT).waitFor({ state: 'detached' })
+  }
+  for (let i = 0; i < 30; i++) await idle()
+  const idleBefore = await heapFigures(page)
+  for (let i = 0; i < times; i++) await idle()
+  const idleAfter = await heapFigures(page)
+  const driverPerCycleKB = +((idleAfter.jsHeapBytes - idleBefore.jsHeapBytes) / 1024 / times).toFixed(2)
   return {
     cycles: times,
     heapBeforeMB: +(before.jsHeapBytes / 1048576).toFixed(2),
@@ -80,6 +93,10 @@ export async function measurePageCycles(ctx: JourneyContext, times = 200) {
     nodesKept: after.nodes - before.nodes,
     listenersKept: after.listeners - before.listeners,
     msPerCycle: Math.round(ms / times),
+    /** the heap the driver's own calls grow by per cycle, in the figure above */
+    driverPerCycleKB,
+    /** the heap per page, less the driver's own */
+    pagePerCycleKB: +(perPage('jsHeapBytes') - driverPerCycleKB).toFixed(2),
   }
 }
 
