@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import WebSocket from 'ws'
 import { useStandIn } from '../testing'
 import { findById, imTokenFor } from '../data/workers'
+import { GROUP_NAME_MAX } from './group-service'
 
 const standIn = useStandIn()
 const base = () => standIn.server.origin
@@ -60,6 +61,11 @@ describe('the group service', () => {
     expect(made.code).toBe(0)
     const g = made.data.groupId
     expect((await gs(w1, 'group/rename', { userId: 'w1001', groupId: g, name: '  ' })).code).toBe(1)
+    // a long name is kept whole, up to the service's bound
+    const long = '周末班组'.repeat(GROUP_NAME_MAX / 4)
+    expect((await gs(w1, 'group/rename', { userId: 'w1001', groupId: g, name: long })).code).toBe(0)
+    expect((await gs(w2, 'group/detail', { groupId: g }, 'GET')).data).toMatchObject({ name: long })
+    expect(await gs(w1, 'group/rename', { userId: 'w1001', groupId: g, name: long + '组' })).toMatchObject({ code: 1, msg: `群聊名称最多${GROUP_NAME_MAX}个字` })
     expect((await gs(w1, 'group/rename', { userId: 'w1001', groupId: g, name: '新群' })).code).toBe(0)
     expect((await gs(w2, 'group/detail', { groupId: g }, 'GET')).data).toEqual({ groupId: g, name: '新群', face: '', userId: 'w1001' })
 

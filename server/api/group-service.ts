@@ -54,6 +54,9 @@ export function groupRows(ctx: StoreContext, me: string) {
     })
 }
 
+/** The longest group name the service keeps, in characters. */
+export const GROUP_NAME_MAX = 100
+
 const text = (v: unknown) => (typeof v === 'string' || typeof v === 'number' ? String(v).trim() : '')
 
 const ok = (data: unknown = null, msg = '操作成功') => ({ code: 0, msg, data })
@@ -195,7 +198,7 @@ const ENDPOINTS: Record<string, Handler> = {
     if (!isGroup(g)) return g
     const name = text(f.name)
     if (!name) return refuse('请输入群聊名称')
-    if (name.length > 20) return refuse('群聊名称最多20个字')
+    if ([...name].length > GROUP_NAME_MAX) return refuse(`群聊名称最多${GROUP_NAME_MAX}个字`)
     g.name = name
     return ok(null, '修改成功')
   },

@@ -10,14 +10,18 @@
  * the socket is open. A frame whose text or `data` text does not parse is dropped; the handler gets
  * the parsed `data` record.
  *
- * The socket lives only while a messaging page is on top: it closes when another page comes on top
- * and at sign-out. An error or a close while a messaging page shows reconnects after a delay that
- * grows from 1 s to a cap of 30 s, and starts again from 1 s only once a connection has stayed open
- * for 30 s; the network coming back (or the app shown again) reconnects at once. The page is told of
- * every open (`onOpen`), so that it can ask the IM server for what came while the socket was down.
+ * Once opened, the socket and its ping stay on while the worker goes to other pages, until sign-out
+ * closes them. The handlers go with the page that set them: once that page is closed, frames reach
+ * no page until a messaging page shows again. An error reconnects after a delay that grows from 1 s
+ * to a cap of 30 s, and starts again from 1 s only once a connection has stayed open for 30 s; a
+ * socket the server closes is opened again so only while a messaging page is on top, else when one
+ * shows next. The network coming back (or the app shown again) reconnects at once a socket that is
+ * waiting for its next try, or a lost one under a messaging page. The page is told of every open
+ * (`onOpen`), so that it can ask the IM server for what came while the socket was down.
  */
 import { platform } from '@/platform'
 import type { SocketTask } from '@/platform/socket'
+import type { PageEntry } from '@/platform/pages'
 import { globalData } from './root'
 import { settings } from './settings'
 import { onSignOut } from './sign-out'
@@ -74,6 +78,10 @@ let socket: SocketTask | null = null
 let handler: Handler = () => undefined
 let openHandler: () => void = () => undefined
 let openedLog = ''
+/** opened by a messaging page and not closed since */
+let inUse = false
+/** the page whose handlers are in force */
+let owner: PageEntry | undefined
 const backoff = createBackoff(RETRY_FIRST_MS, RETRY_CAP_MS)
 let retryTimer: ReturnType<typeof setTimeout> | undefined
 let stopWatching: (() => void) | undefined
@@ -88,11 +96,11 @@ function stopPing(): void {
 }
 
 function scheduleRetry(): void {
-  if (retryTimer !== undefined || !messagingOnTop()) return
+  if (retryTimer !== undefined || !inUse) return
   const delay = backoff.next()
   retryTimer = setTimeout(() => {
     retryTimer = undefined
-    if (messagingOnTop()) connect()
+    if (inUse) connect()
   }, delay)
 }
 
@@ -124,7 +132,7 @@ function connect(): void {
     backoff.closed()
     stopPing()
     socket = null
-    scheduleRetry()
+    if (messagingOnTop()) scheduleRetry()
   })
   task.onMessage((text) => {
     if (socket !== task) return
@@ -144,9 +152,9 @@ function stopRetry(): void {
   retryTimer = undefined
 }
 
-/** The network is back: a socket that is lost (or waits to be tried again) is opened now. */
+/** The network is back: a socket that waits to be tried again, or a lost one under a messaging page, is opened now. */
 function onNetworkBack(): void {
-  if (!messagingOnTop() || (socket && retryTimer === undefined)) return
+  if (!inUse || (retryTimer === undefined && (socket || !messagingOnTop()))) return
   stopRetry()
   backoff.reset()
   connect()
@@ -160,24 +168,32 @@ export function openPagesChannel(onMessage: Handler, logOnOpen = '', onOpen: () 
   handler = onMessage
   openHandler = onOpen
   openedLog = logOnOpen
+  owner = platform.pages.current()
+  inUse = true
   stopRetry()
   backoff.reset()
-  stopWatching ??= platform.pages.onChange(() => {
-    if (!messagingOnTop()) closePagesChannel()
+  stopWatching ??= platform.pages.onGone((gone) => {
+    if (gone === owner) dropHandlers()
   })
   stopNetworkWatch ??= platform.socket.onNetworkBack(onNetworkBack)
   signOutStep ??= onSignOut(() => closePagesChannel())
   connect()
 }
 
+function dropHandlers(): void {
+  handler = () => undefined
+  openHandler = () => undefined
+  owner = undefined
+}
+
 /** Closes the channel and stops its ping and any reconnection. */
 export function closePagesChannel(): void {
+  inUse = false
   stopRetry()
   backoff.reset()
   stopPing()
   dropSocket()
-  handler = () => undefined
-  openHandler = () => undefined
+  dropHandlers()
   stopWatching?.()
   stopWatching = undefined
   stopNetworkWatch?.()

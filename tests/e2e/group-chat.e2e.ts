@@ -53,13 +53,15 @@ export const journeys: Journey[] = [
       // renamed on the settings page; the conversation's title follows
       await page.locator(`${DETAIL} .system-bar__button`).tap()
       await page.locator(`${SET} [data-test="name"]`).tap()
-      await page.locator(`${SET} [data-test="name-input"]`).fill('周末班组')
+      // a name of more than twenty characters, kept whole
+      const name = '周末班组（浑南区三好街暖通与水电维修第二小队）'
+      await page.locator(`${SET} [data-test="name-input"]`).fill(name)
       await page.locator(`${SET} [data-test="name-done"]`).tap()
-      await page.locator(`${SET} [data-test="name-value"]`, { hasText: '周末班组' }).waitFor()
+      await page.locator(`${SET} [data-test="name-value"]`, { hasText: name }).waitFor()
       assert.equal(await page.locator(`${SET} [data-test="leave"]`).textContent().then((t) => t?.trim()), '删除群聊')
       await ctx.shot('group-set')
       await page.goBack()
-      await page.locator(`${DETAIL} .system-bar__title`, { hasText: '周末班组' }).waitFor()
+      await page.locator(`${DETAIL} .system-bar__title`, { hasText: name }).waitFor()
 
       // a text, and the member's answer over the IM client
       await page.locator(`${DETAIL} [data-test="chat-input"]`).fill('今天下午三点开工')

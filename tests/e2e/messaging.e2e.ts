@@ -1,11 +1,12 @@
 /**
  * Messaging as a worker uses it: the conversations open from the hall's message icon, a read
  * conversation loses its dot, a chat takes a text and a photo and shows the partner's pushed reply;
- * and a message sent on the IM client's socket reaches another signed-in worker's open chat.
+ * back in the hall the push channel stays on and pings, and the sign-out closes it; and a message
+ * sent on the IM client's socket reaches another signed-in worker's open chat.
  */
 import assert from 'node:assert/strict'
 import WebSocket from 'ws'
-import type { Page } from 'playwright-core'
+import type { Page, WebSocket as PageSocket } from 'playwright-core'
 import type { Journey } from './harness'
 import { photo, signInAs, signInWithImToken, until } from './worker'
 import { AUTO_REPLY } from '../../server/api/im-pages'
@@ -14,6 +15,9 @@ import { imState } from '../../server/api/im'
 const frame = (route: string) => `.page-frame[data-route="${route}"]`
 const LIST = frame('pages/message/index')
 const CHAT = frame('pages/message/chat/index')
+const MINE = frame('pages/mine/mine')
+const SETTINGS = frame('pages/mine/settings/settings')
+const PING = '{"event":"pusher:ping","data":{}}'
 
 const row = (page: Page, name: string) => page.locator(`${LIST} [data-test="conversation"]`, { hasText: name })
 const messages = (page: Page) => page.locator(`${CHAT} [data-test="message"]`)
@@ -26,6 +30,13 @@ export const journeys: Journey[] = [
       const posted: string[] = []
       page.on('request', (r) => {
         if (r.url().endsWith('/im/api/foreign/chat')) posted.push(r.postData() ?? '')
+      })
+      const pushSockets: PageSocket[] = []
+      let pings = 0
+      page.on('websocket', (ws) => {
+        if (!/\/wss\/app\//.test(ws.url())) return
+        pushSockets.push(ws)
+        ws.on('framesent', (f) => void (f.payload === PING && pings++))
       })
       await signInAs(ctx, '13800000001')
       await page.goto(origin + '/')
@@ -61,6 +72,24 @@ export const journeys: Journey[] = [
       assert.match(posted[1], /<img style=\\"max-width: 100%;\\" class=\\"chat-img\\" src=\\"http:\/\/127\.0\.0\.1:\d+\/im\/upload\/\d{8}\/[0-9a-f]+\.png\\" onclick=\\"getbig\(this\)\\" >/)
       await until('two answers', async () => (await messages(page).filter({ hasText: AUTO_REPLY }).count()) === 2, 15000)
       await ctx.shot('messaging-chat')
+
+      // back in the hall the push channel stays on and pings; the sign-out closes it
+      await page.goBack()
+      await page.goBack()
+      await page.locator('[data-test="nav-message"]').waitFor()
+      await page.locator(CHAT).waitFor({ state: 'detached' })
+      const open = pushSockets.filter((ws) => !ws.isClosed())
+      assert.equal(open.length, 1, 'one push socket open under the hall')
+      const before = pings
+      await until('a ping under the hall', () => pings > before, 20000)
+      assert.equal(open[0].isClosed(), false)
+      await page.locator('[data-tab="pages/mine/mine"]').tap()
+      await page.locator(`${MINE} [data-row="settings"]`).tap()
+      await page.locator(`${SETTINGS} [data-test="sign-out"]`).tap()
+      await page.locator(`${SETTINGS} [data-test="sign-out-confirm"]`).tap()
+      await page.locator(`${MINE} [data-test="name"]`, { hasText: '立即登录' }).waitFor()
+      await until('the push socket to close at sign-out', () => open[0].isClosed())
+      assert.equal(pushSockets.length, pushSockets.filter((ws) => ws.isClosed()).length)
     },
   },
   {

@@ -1,6 +1,7 @@
 /**
  * The wallet as a worker uses it: from "我的" the wallet opens with the income masked; the eye asks
- * for the bank's code, which signs the balance-query agreement and shows the amount; an income
+ * for the bank's code, which signs the balance-query agreement; the amount stays masked and the eye
+ * asks again until the wallet is opened anew, when the eye shows the amount; an income
  * record opens its detail; the withdrawal (opened by link) takes part of the balance with a code,
  * and the balance it shows next time has dropped by that much. A worker without a card binds one
  * (its bank appears as the number is left), unbinds it with a code, and opens a class II account
@@ -114,7 +115,22 @@ export const journeys: Journey[] = [
       await page.locator(`${WALLET} [data-test="code-dialog"]`).waitFor()
       await shot('wallet-2-code')
       await enterCode(page, ctx, WALLET)
+      const dialog = page.locator(`${WALLET} [data-test="code-dialog"]`)
+      await dialog.waitFor({ state: 'hidden' })
+      assert.equal((await amount.textContent())?.trim(), '￥******')
+      // signed, but the state is read once per opening: the eye asks again
+      await page.locator(`${WALLET} [data-test="eye"]`).tap()
+      await dialog.waitFor()
+      await page.locator(`${WALLET} [data-test="code-close"]`).tap()
+      await dialog.waitFor({ state: 'hidden' })
+      await page.goBack()
+      await page.locator(WALLET).waitFor({ state: 'detached' })
+      await page.locator(`${MINE} [data-test="wallet"]`).tap()
+      await page.locator(`${WALLET} [data-test="income"]`).nth(9).waitFor()
+      assert.equal((await amount.textContent())?.trim(), '￥******')
+      await page.locator(`${WALLET} [data-test="eye"]`).tap()
       await page.locator(`${WALLET} [data-test="amount"]`, { hasText: /￥\d+\.\d{2}/ }).waitFor()
+      assert.equal(await dialog.isVisible(), false)
       await shot('wallet-3-shown')
 
       // the first record opens its detail

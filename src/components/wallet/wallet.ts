@@ -30,8 +30,6 @@ export const DETAIL_PAGE = '/pages/mine/my-package-details'
 
 /** The masked amount: six asterisks after the currency sign. */
 export const MASK = '******'
-/** What the agreement state becomes once the worker has signed it in the dialog. */
-export const SIGNED = 2
 export const NO_TICKET_MSG = '请先获取验证码'
 
 export const textOf = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '')

@@ -63,9 +63,20 @@ describe('the system messages', () => {
     }
   })
 
-  it('shows no message and asks nothing without an id', async () => {
+  it('opened without an id asks nothing and stays empty', async () => {
     const h = await openSignedIn('/pages/message/systemdetail')
     expect(h.sentTo(DETAIL)).toEqual([])
-    expect(h.page().querySelector('[data-test="missing"]')?.textContent).toBe('未找到该消息')
+    expect(h.page().querySelector('.sysdetail')?.textContent).toBe('')
+  })
+
+  it.each([
+    ['a refusal', { code: 0, msg: '', data: null }],
+    ['no record', ok([])],
+  ])('says so when the server gives no message (%s), for an empty id too', async (_, reply) => {
+    for (const id of ['7', '']) {
+      const h = await openSignedIn(`/pages/message/systemdetail?id=${id}`, (f) => f.transfer.reply(DETAIL, reply))
+      expect(h.sentTo(DETAIL)).toEqual([expect.objectContaining({ message_id: id })])
+      expect(h.page().querySelector('[data-test="missing"]')?.textContent).toBe('未找到该消息')
+    }
   })
 })

@@ -53,7 +53,7 @@ const bottom = async (h: Harness) => {
 }
 
 describe('the wallet: the eye and the balance-query agreement', () => {
-  it('signs the agreement through the code dialog, then shows the amount and lets the eye hide it', async () => {
+  it('signs the agreement through the code dialog; the amount stays masked and the eye asks again until the wallet is opened anew', async () => {
     const h = await openWallet({ status: 0 })
     expect(amount(h)).toBe('￥******')
     await h.tap('[data-test="eye"]')
@@ -77,10 +77,21 @@ describe('the wallet: the eye and the balance-query agreement', () => {
     await h.tap('[data-test="code-ok"]')
     expect(h.sentTo('worker/bank/selectMoney2Contract')).toEqual([expect.objectContaining({ otpOrderNo: 'OTP1', businessNo: 'BN1', otpValue: '123456', agreementStatus: 1 })])
     expect(dialogShown(h)).toBe(false)
+    expect(amount(h)).toBe('￥******')
+    await h.tap('[data-test="eye"]')
+    expect(dialogShown(h)).toBe(true)
+    expect(amount(h)).toBe('￥******')
+    await h.tap('[data-test="code-close"]')
+
+    // opened anew, the wallet reads the signed agreement: the eye shows and hides the amount
+    h.fakes.transfer.reply('worker/bank/selectMoney2ContractQuery', ok({ agreementStatus: 2 }))
+    await h.open('/pages/mine/mypackage')
+    expect(amount(h)).toBe('￥******')
+    await h.tap('[data-test="eye"]')
+    expect(dialogShown(h)).toBe(false)
     expect(amount(h)).toBe('￥5236.80')
     await h.tap('[data-test="eye"]')
     expect(amount(h)).toBe('￥******')
-    expect(dialogShown(h)).toBe(false)
   })
 
   it('keeps the dialog open after a refused code, and closes it on its close icon', async () => {

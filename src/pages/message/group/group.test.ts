@@ -147,6 +147,15 @@ describe('the group settings', () => {
     expect(h.page().querySelector('[data-test="name-popup"]')).toBeNull()
     expect(h.page().querySelector('[data-test="name-value"]')?.textContent).toBe('周末班组')
     expect(h.stored('groupName')).toBe('周末班组')
+
+    // a name longer than twenty characters goes whole
+    const long = '周末班组' + '一二三四五六七八九十'.repeat(3)
+    await h.tap('[data-test="name"]')
+    await h.type('[data-test="name-input"]', long)
+    expect(h.page().querySelector<HTMLInputElement>('[data-test="name-input"]')!.value).toBe(long)
+    await h.tap('[data-test="name-done"]')
+    expect(h.sentTo('group/rename').at(-1)).toEqual({ groupId: 'g5', userId: 'w7', name: long })
+    expect(h.page().querySelector('[data-test="name-value"]')?.textContent).toBe(long)
   })
 
   it('keeps the picture and uploads nothing when an HTML page named photo.jpg is picked, and says so', async () => {

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { bootApp, type Harness } from '@/testing/harness'
 import { DEVICE_ID_KEY } from '@/platform/device'
 import { NOT_A_PHOTO_MSG } from '@/composables/photoFiles'
@@ -163,6 +163,29 @@ async function toStep3(h: Harness) {
 }
 
 describe('the code of an account opening', () => {
+  afterEach(() => void vi.useRealTimers())
+
+  it('counts from 60 down to 1 and reads "获取验证码" 60 s after the tap; the next request starts again at 60', async () => {
+    const h = await openPage()
+    await toStep3(h)
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] })
+    const send = () => q(h, '[data-test="send"]')?.textContent
+    expect(send()).toBe('获取验证码')
+    await h.tap('[data-test="send"]')
+    expect(send()).toBe('重新获取（60）s')
+    vi.advanceTimersByTime(59000)
+    await h.settle()
+    expect(send()).toBe('重新获取（1）s')
+    await h.tap('[data-test="send"]')
+    expect(h.sentTo(OTP)).toHaveLength(1)
+    vi.advanceTimersByTime(1000)
+    await h.settle()
+    expect(send()).toBe('获取验证码')
+    await h.tap('[data-test="send"]')
+    expect(h.sentTo(OTP)).toHaveLength(2)
+    expect(send()).toBe('重新获取（60）s')
+  })
+
   it('is asked for once while its request is out, and the newest code goes with its own ticket', async () => {
     const h = await openPage()
     await toStep3(h)
@@ -198,7 +221,7 @@ describe('the code of an account opening', () => {
     await h.tap('[data-test="send"]')
     expect(q(h, '[data-test="send"]')?.textContent).toBe('重新获取（60）s')
     await h.type(sel, value.slice(0, -1) + '7')
-    expect(q(h, '[data-test="send"]')?.textContent).not.toMatch(/（\d+）s$/)
+    expect(q(h, '[data-test="send"]')?.textContent).toBe('获取验证码')
     await h.tap('[data-test="next"]')
     expect(h.sentTo(OPEN)).toEqual([])
     await h.tap('[data-test="send"]')

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { Harness } from '@/testing/harness'
+import type { ScriptedReply } from '@/platform/transfer'
 import { BENEATH, openSignedIn } from '@/testing/signed-in'
 import { okCode, refused } from '../test-fixtures'
 
@@ -25,6 +26,16 @@ const tick = async (h: Harness, ms: number) => {
 
 afterEach(() => void vi.useRealTimers())
 
+/** The page with both passwords typed, its clock in the test's hands, and each code request answered when the test says. */
+async function openAnswering() {
+  const h = await openPage()
+  await fill(h, 'abc123', 'abc123')
+  vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] })
+  const answers: ((r: ScriptedReply) => void)[] = []
+  h.fakes.transfer.reply(CODE, () => new Promise<ScriptedReply>((resolve) => answers.push(resolve)))
+  return { h, answers }
+}
+
 describe('the code button', () => {
   it.each([
     ['', '', '请输入新密码'],
@@ -38,40 +49,63 @@ describe('the code button', () => {
     expect(button(h)).toBe('获取验证码')
   })
 
-  it('counts down from 59 once the code was sent, one count at a time, then takes a new tap', async () => {
-    const h = await openPage()
-    await fill(h, 'abc123', 'abc123')
-    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] })
+  it('counts down from the tap, before the answer, one count at a time, then takes a new tap', async () => {
+    const { h, answers } = await openAnswering()
     await h.tap('[data-test="send"]')
-    expect(h.toasts().at(-1)).toBe('发送成功')
     await tick(h, 1000)
     expect(button(h)).toBe('59s重新获取')
     await h.tap('[data-test="send"]')
     expect(h.sentTo(CODE)).toHaveLength(1)
+    answers[0]({ body: okCode(null, '') })
+    await h.settle()
+    expect(h.toasts().at(-1)).toBe('发送成功')
     await tick(h, 57000)
     expect(button(h)).toBe('2s重新获取')
     await tick(h, 1000)
     expect(button(h)).toBe('获取验证码')
+    h.fakes.transfer.reply(CODE, okCode(null, ''))
     await h.tap('[data-test="send"]')
     expect(h.sentTo(CODE)).toHaveLength(2)
     await tick(h, 1000)
     expect(button(h)).toBe('59s重新获取')
   })
 
-  it('a refused request counts nothing and the worker may ask again at once; one without a reply too', async () => {
-    const h = await openPage()
-    await fill(h, 'abc123', 'abc123')
-    h.fakes.transfer.reply(CODE, refused('发送过于频繁'))
+  it.each([
+    ['a refusal', { body: refused('发送过于频繁') }, '发送过于频繁'],
+    ['no reply', { fail: 'offline' } as ScriptedReply, '请求失败'],
+  ])('%s ends the count-down at once, and the worker may ask again', async (_what, answer, said) => {
+    const { h, answers } = await openAnswering()
     await h.tap('[data-test="send"]')
-    expect(h.toasts().at(-1)).toBe('发送过于频繁')
+    await tick(h, 3000)
+    expect(button(h)).toBe('57s重新获取')
+    answers[0](answer)
+    await h.settle()
+    expect(h.toasts().at(-1)).toBe(said)
     expect(button(h)).toBe('获取验证码')
-    h.fakes.transfer.reply(CODE, { fail: 'offline' })
-    await h.tap('[data-test="send"]')
-    expect(h.toasts().at(-1)).toBe('请求失败')
+    await tick(h, 2000)
+    expect(button(h)).toBe('获取验证码')
     h.fakes.transfer.reply(CODE, okCode(null, ''))
     await h.tap('[data-test="send"]')
-    expect(h.sentTo(CODE)).toHaveLength(3)
+    expect(h.sentTo(CODE)).toHaveLength(2)
     expect(h.toasts().at(-1)).toBe('发送成功')
+    await tick(h, 1000)
+    expect(button(h)).toBe('59s重新获取')
+  })
+
+  it('drops the late answer of an earlier request: it neither ends nor tells of the newer one', async () => {
+    const { h, answers } = await openAnswering()
+    await h.tap('[data-test="send"]')
+    await tick(h, 59000)
+    expect(button(h)).toBe('获取验证码')
+    await h.tap('[data-test="send"]')
+    answers[1]({ body: okCode(null, '') })
+    await h.settle()
+    await tick(h, 1000)
+    answers[0]({ fail: 'offline' })
+    await h.settle()
+    expect(button(h)).toBe('59s重新获取')
+    await h.tap('[data-test="send"]')
+    expect(h.sentTo(CODE)).toHaveLength(2)
   })
 })
 
