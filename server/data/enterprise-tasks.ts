@@ -10,7 +10,7 @@
  * carry the work type's id in `data`); 3 and 4 are refused while under review. A second sign-up
  * for the same task is refused.
  */
-import type { HallTask } from './hall-tasks'
+import { taskPay, type HallTask } from './hall-tasks'
 import { workTypeById } from './hall-worktypes'
 import { refusalFor, type Refusal } from './hall-signup'
 import type { StoreContext, Worker } from './workers'
@@ -41,10 +41,14 @@ const day = (ms: number) => {
 }
 
 const enterpriseOf = (t: HallTask) => ENTERPRISES[t.task_id % ENTERPRISES.length]
+
+/** The enterprise that publishes a task, with its contact person and that person's number for the task. */
+export function publisherOf(t: HallTask) {
+  const e = enterpriseOf(t)
+  return { name: e.name, address: e.address, contact: e.contact, mobile: '024-2300' + String(t.task_id % 10000).padStart(4, '0') }
+}
 const wanted = (t: HallTask) => 2 + (t.task_id % 9)
 const earlierSignups = (t: HallTask) => t.task_id % 2
-/** What the task pays: its fixed price, or the amount the enterprise offers for a quoted task. */
-export const taskPay = (t: HallTask) => (String(t.server_goods_class) === '1' ? t.shop_price : (120 + ((t.task_id * 37) % 30) * 10).toFixed(2))
 const period = (t: HallTask) => {
   const published = Date.parse(t.add_time.replace(' ', 'T') + 'Z')
   return { begin: day(published + 86400000), end: day(published + 8 * 86400000) }
@@ -97,7 +101,7 @@ export function agreementHtml(t: HallTask): string {
 
 /** The task as the task detail shows it (`ShopTaskRecord`), for the worker who asks (or a guest). */
 export function taskInfo(state: EnterpriseSignups, t: HallTask, worker: Worker | undefined) {
-  const e = enterpriseOf(t)
+  const e = publisherOf(t)
   const { begin, end } = period(t)
   const joined = worker !== undefined && signedUp(state, t).has(worker.workers_id)
   return {
@@ -122,7 +126,7 @@ export function taskInfo(state: EnterpriseSignups, t: HallTask, worker: Worker |
     company: e.name,
     companyAddress: e.address,
     contactPeople: e.contact,
-    contactMobile: '024-2300' + String(t.task_id % 10000).padStart(4, '0'),
+    contactMobile: e.mobile,
     im_user_id: `e${t.task_id % ENTERPRISES.length}`,
     workers_type_id: t.workers_type_id,
     server_goods_class: t.server_goods_class,

@@ -3,7 +3,7 @@
  * tasks that are grabbed (`server_goods_class` 1) and tasks that take a quote (2), each with a work type.
  * The same seed gives the same tasks on every start.
  */
-import { ALL_WORK_TYPES } from './hall-worktypes'
+import { ALL_WORK_TYPES, ORDER_OF_TYPE, workTypeById } from './hall-worktypes'
 import { STARTED } from './today'
 
 export const HALL_CENTRE = { lat: 41.8057, lng: 123.4315 }
@@ -46,6 +46,16 @@ const STREETS = ['中山路', '青年大街', '北京街', '太原街', '南京�
 const PLACES = ['小区', '花园', '公寓', '商务楼', '家园', '名苑']
 const TAGS = ['急单', '上门服务', '预约单', '今日可做', '长期合作', '周末可做']
 
+/** A price of the work type's range in whole tens, `share` (0 to 1) of the way up; unknown types pay 100. */
+export function payOfType(workTypeId: number, share: number): string {
+  const [min, max] = ORDER_OF_TYPE[workTypeById(workTypeId)?.name ?? '']?.pay ?? [100, 100]
+  const steps = Math.floor((max - min) / 10) + 1
+  return (min + Math.min(steps - 1, Math.floor(share * steps)) * 10).toFixed(2)
+}
+
+/** What the task pays: its fixed price, or the amount the enterprise offers for a quoted task. */
+export const taskPay = (t: HallTask) => (String(t.server_goods_class) === '1' ? t.shop_price : payOfType(t.workers_type_id, ((t.task_id * 37) % 30) / 30))
+
 const pad = (n: number, w: number) => String(n).padStart(w, '0')
 
 /** The start's local clock as a time in UTC, which `timeText` writes out. */
@@ -77,7 +87,7 @@ export function makeTask(i: number, rnd: () => number, near = HALL_CENTRE): Hall
     server_goods_class: fixed ? (i % 7 === 0 ? '1' : 1) : 2,
     add_time: timeText(created),
     task_address: `沈阳市${pick(DISTRICTS)}${pick(STREETS)}${1 + Math.floor(rnd() * 300)}号${pick(['阳光', '锦绣', '和平', '滨河', '万达', '金地'])}${pick(PLACES)}`,
-    shop_price: fixed ? (50 + Math.floor(rnd() * 46) * 10).toFixed(2) : '0.00',
+    shop_price: fixed ? payOfType(type.id, rnd()) : '0.00',
     task_mobile: `1${pick(['38', '39', '58', '86', '33'])}****${pad(Math.floor(rnd() * 10000), 4)}`,
     workers_type_id: type.id,
     task_signup_id: fixed ? 0 : 70000 + i,

@@ -21,11 +21,12 @@
  * A withdrawn sign-up leaves the orders tab and reads as open for taking; a grab takes it back.
  * What the worker did to a task (paid, confirmed, refused) is kept per worker here.
  */
-import type { HallTask } from './hall-tasks'
-import { descriptionHtml, taskPay } from './enterprise-tasks'
-import { ALL_WORK_TYPES, workTypeById } from './hall-worktypes'
+import { taskPay, type HallTask } from './hall-tasks'
+import { descriptionHtml, publisherOf } from './enterprise-tasks'
+import { ALL_WORK_TYPES, ORDER_OF_TYPE, workTypeById } from './hall-worktypes'
 import type { StoreContext } from './workers'
 import { dayAt } from './today'
+import { SHOP_TASKS } from './orders'
 
 export const SHOP_STATUS_TEXT: Record<string, string> = {
   to_take_order: '待接单',
@@ -79,17 +80,33 @@ export function progressOf(ctx: StoreContext, workerId: number, detailId: number
 
 // ---------------------------------------------------------------- the parties
 
-const COMPANIES = [
+interface ShopCompany {
+  name: string
+  contact: string
+  mobile: string
+  /** the contact's id on the IM server; 0 when the company cannot be chatted with */
+  im: number
+}
+
+const COMPANIES: ShopCompany[] = [
   { name: '沈阳安居家政服务有限公司', contact: '刘经理', mobile: '024-23001001', im: 7001 },
   { name: '辽宁优居家电售后服务中心', contact: '马师傅', mobile: '024-23001002', im: 7002 },
   { name: '沈阳北方暖通设备工程有限公司', contact: '高工', mobile: '024-23001003', im: 0 },
 ]
 
 const CUSTOMERS = [
-  { name: '王女士', mobile: '13912340001', message: '空调不制冷，外机有异响，请带好工具。', kind: '上门维修' },
-  { name: '李先生', mobile: '13912340002', message: '家里有老人，上门前请先电话联系。', kind: '安装' },
-  { name: '赵阿姨', mobile: '13912340003', message: '油烟机吸力变小，顺便清洗灶台。', kind: '清洗保养' },
+  { name: '王女士', mobile: '13912340001' },
+  { name: '李先生', mobile: '13912340002' },
+  { name: '赵阿姨', mobile: '13912340003' },
 ]
+
+/**
+ * Who a task is between: the company that publishes it (its own, or the one its number picks) and
+ * the customer behind it, by its number; every fourth task has no customer (the company orders it itself).
+ */
+export function partiesOf(seed: Pick<ShopSeed, 'n' | 'company'>) {
+  return { company: seed.company ?? COMPANIES[seed.n % COMPANIES.length], customer: seed.n % 4 === 0 ? undefined : CUSTOMERS[seed.n % CUSTOMERS.length] }
+}
 
 const at = (base: Date, days: number, clock: string) => dayAt(days, clock, base)
 
@@ -120,6 +137,10 @@ export interface ShopSeed {
   lng: string
   /** the task's own description (HTML), shown when there is no customer order */
   description?: string
+  /** what the customer books and writes, when it is more than the work type says */
+  request?: { kind: string; message: string }
+  /** the company that publishes the task, when it is not the one its number picks */
+  company?: ShopCompany
   /** picks the company, the customer and whether the task has a customer order */
   n: number
 }
@@ -129,14 +150,13 @@ export function shopTaskRecord(seed: ShopSeed, progress: ShopProgress, origin: s
   let status = seed.status
   if (status === 'to_settle' && progress.paid) status = 'in_settlement'
   const s = step(status)
-  const company = COMPANIES[seed.n % COMPANIES.length]
-  const customer = CUSTOMERS[seed.n % CUSTOMERS.length]
-  const withCustomer = seed.n % 4 !== 0
+  const { company, customer } = partiesOf(seed)
   const site = `${origin}/site/orders`
   const booked = s >= step('to_door')
   const settled = s >= step('in_settlement')
   const toConfirm = status === 'to_taker_person_confirm' && !progress.confirmed
   const type = workTypeById(seed.workers_type_id)?.name ?? '上门服务'
+  const request = seed.request ?? ORDER_OF_TYPE[type]
   return {
     task_id: seed.task_id,
     task_details_id: seed.task_details_id,
@@ -151,14 +171,14 @@ export function shopTaskRecord(seed: ShopSeed, progress: ShopProgress, origin: s
     detailName: seed.name,
     detailPublishTime: seed.published,
     workDescription: seed.description ?? `<p>${type}：按约定时间上门，完工后在App内提交完工照片，经企业验收后结算。</p>`,
-    ...(withCustomer
+    ...(customer
       ? {
           order_user_info: {
             name: customer.name,
             mobile: customer.mobile,
-            construction_type_name: `${type} · ${customer.kind}`,
+            construction_type_name: request ? `${type} · ${request.kind}` : type,
             server_images: [`${site}/member-1.svg`, `${site}/member-2.svg`],
-            buyer_message: customer.message,
+            buyer_message: request?.message ?? '',
             im_user_id: 5000 + seed.n,
           },
         }
@@ -200,6 +220,7 @@ export function shopTaskRecord(seed: ShopSeed, progress: ShopProgress, origin: s
 export function hallSeed(t: HallTask, taken: { grabbed: boolean; quote: number | undefined; signedUp: boolean }): ShopSeed {
   const mine = taken.grabbed || taken.quote !== undefined || taken.signedUp
   const fixed = String(t.server_goods_class) === '1'
+  const publisher = publisherOf(t)
   return {
     task_id: t.task_id,
     task_details_id: t.task_details_id,
@@ -216,6 +237,8 @@ export function hallSeed(t: HallTask, taken: { grabbed: boolean; quote: number |
     lat: t.lat.toFixed(6),
     lng: t.lng.toFixed(6),
     description: descriptionHtml(t),
+    // the enterprise of the task's detail; chatted with when it is one of the shop companies
+    company: { ...publisher, im: COMPANIES.find((c) => c.name === publisher.name)?.im ?? 0 },
     n: t.task_id,
   }
 }
@@ -241,6 +264,7 @@ export function signupSeed(row: SignupRowLike): ShopSeed {
   // the sign-ups waiting for the assignment alternate between a grab and a quote
   const quoted = row.task_status_eng === 'signup_checking' && n % 2 === 0
   const amount = text(row.hnrb_amount, '0')
+  const task = SHOP_TASKS.find((t) => t.name === row.task_name)
   return {
     task_id: Number(row.task_id) || 62000 + n,
     task_details_id: row.task_details_id,
@@ -257,6 +281,8 @@ export function signupSeed(row: SignupRowLike): ShopSeed {
     // near the centre of Shenyang, a little apart for each task
     lat: (41.79 + (n % 7) * 0.006).toFixed(6),
     lng: (123.41 + (n % 5) * 0.008).toFixed(6),
+    request: task && { kind: task.kind, message: task.message },
+    company: COMPANIES.find((c) => c.name === task?.company),
     n,
   }
 }
