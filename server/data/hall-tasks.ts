@@ -79,13 +79,14 @@ export function makeTask(i: number, rnd: () => number, near = HALL_CENTRE): Hall
   // published every 37 minutes back from the start, written in the stand-in's local time
   const created = Math.floor(STARTED_LOCAL / 60000) * 60000 - (i + 1) * 37 * 60000
   const serial = pad(i + 1, 5)
+  const published = timeText(created)
   return {
     task_id: 5000 + i,
     task_details_id: 9000 + i,
-    task_code: `SD2026${serial}`,
+    task_code: `SD${published.slice(0, 4)}${serial}`,
     task_name: `${type.name}·${pick(TAGS)}`,
     server_goods_class: fixed ? (i % 7 === 0 ? '1' : 1) : 2,
-    add_time: timeText(created),
+    add_time: published,
     task_address: `沈阳市${pick(DISTRICTS)}${pick(STREETS)}${1 + Math.floor(rnd() * 300)}号${pick(['阳光', '锦绣', '和平', '滨河', '万达', '金地'])}${pick(PLACES)}`,
     shop_price: fixed ? payOfType(type.id, rnd()) : '0.00',
     task_mobile: `1${pick(['38', '39', '58', '86', '33'])}****${pad(Math.floor(rnd() * 10000), 4)}`,
@@ -93,7 +94,7 @@ export function makeTask(i: number, rnd: () => number, near = HALL_CENTRE): Hall
     task_signup_id: fixed ? 0 : 70000 + i,
     checkout_type: checkoutType,
     checkout_rate: checkoutType === 1 ? '5.00' : '10',
-    transaction_number: `TN2026${serial}`,
+    transaction_number: `TN${published.slice(0, 4)}${serial}`,
     lat,
     lng,
   }

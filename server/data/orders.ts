@@ -68,7 +68,7 @@ export function seedCustomerOrders(origin: string, now = new Date()): CustomerOr
       checkout_type: 2,
       checkout_rate: '8',
       add_time: at(now, -3, '09:20'),
-      transaction_number: `KH${20260000 + id}`,
+      transaction_number: `KH${at(now, -3, '').slice(0, 4)}${id}`,
       transaction_member_name: c.name,
       transaction_member_mobile: c.mobile,
       transaction_member_address: c.address,

@@ -195,7 +195,7 @@ export function shopTaskRecord(seed: ShopSeed, progress: ShopProgress, origin: s
     appointment_begin_time: booked ? at(now, status === 'to_door' ? 1 : 0, '09:00') : '',
     appointment_end_time: booked ? at(now, status === 'to_door' ? 1 : 0, '11:00') : '',
     member_logo: '',
-    order_no: `SP${20260000 + seed.task_id}`,
+    order_no: `SP${(seed.published || at(now, 0, '')).slice(0, 4)}${String(seed.task_id).padStart(5, '0')}`,
     signup_add_time: s >= step('signup_checking') ? at(now, -1, '16:20') : '',
     door_time: s >= step('to_service') ? at(now, 0, '09:05') : '',
     start_time: s >= step('to_finish') ? at(now, 0, '09:20') : '',
