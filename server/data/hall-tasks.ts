@@ -41,8 +41,22 @@ function random(seed: number) {
   }
 }
 
-const DISTRICTS = ['和平区', '沈河区', '大东区', '皇姑区', '铁西区', '浑南区', '于洪区']
-const STREETS = ['中山路', '青年大街', '北京街', '太原街', '南京北街', '市府大路', '黄河南大街', '北陵大街', '北站路', '三好街', '建设大路', '长白南路']
+/** Shenyang's districts about their centres, with streets of each. */
+const DISTRICTS: { name: string; lat: number; lng: number; streets: string[] }[] = [
+  { name: '和平区', lat: 41.789, lng: 123.406, streets: ['南京北街', '太原街', '中山路', '三好街'] },
+  { name: '沈河区', lat: 41.796, lng: 123.458, streets: ['青年大街', '市府大路', '北站路', '北京街'] },
+  { name: '大东区', lat: 41.81, lng: 123.49, streets: ['小北关街', '东顺城街', '大东路'] },
+  { name: '皇姑区', lat: 41.824, lng: 123.42, streets: ['黄河南大街', '北陵大街', '长江街'] },
+  { name: '铁西区', lat: 41.8, lng: 123.35, streets: ['建设大路', '兴华南街', '北二中路'] },
+  { name: '于洪区', lat: 41.794, lng: 123.31, streets: ['沈辽路', '洪湖北街', '黄海路'] },
+  { name: '浑南区', lat: 41.715, lng: 123.45, streets: ['浑南中路', '创新路', '浑南东路'] },
+  { name: '沈北新区', lat: 41.91, lng: 123.52, streets: ['道义南大街', '蒲河路'] },
+  { name: '苏家屯区', lat: 41.665, lng: 123.34, streets: ['枫杨路', '雪松路'] },
+]
+
+/** The district a place lies in: the one whose centre is nearest. */
+const districtAt = (lat: number, lng: number) =>
+  DISTRICTS.reduce((best, d) => (distanceKm(lat, lng, d.lat, d.lng) < distanceKm(lat, lng, best.lat, best.lng) ? d : best))
 const PLACES = ['小区', '花园', '公寓', '商务楼', '家园', '名苑']
 const TAGS = ['急单', '上门服务', '预约单', '今日可做', '长期合作', '周末可做']
 
@@ -66,6 +80,14 @@ function timeText(ms: number): string {
   return `${d.getUTCFullYear()}-${pad(d.getUTCMonth() + 1, 2)}-${pad(d.getUTCDate(), 2)} ${pad(d.getUTCHours(), 2)}:${pad(d.getUTCMinutes(), 2)}:${pad(d.getUTCSeconds(), 2)}`
 }
 
+/** An address in the district: street, number, the building's name and the unit. */
+function address(district: (typeof DISTRICTS)[number], pick: <T>(list: T[]) => T, rnd: () => number): string {
+  const street = pick(district.streets)
+  const number = 1 + Math.floor(rnd() * 300)
+  const building = `${pick(['阳光', '锦绣', '和平', '滨河', '万和', '金地'])}${pick(PLACES)}`
+  return `沈阳市${district.name}${street}${number}号${building}${1 + Math.floor(rnd() * 6)}单元`
+}
+
 export function makeTask(i: number, rnd: () => number, near = HALL_CENTRE): HallTask {
   const pick = <T>(list: T[]) => list[Math.floor(rnd() * list.length)]
   const type = pick(ALL_WORK_TYPES)
@@ -87,7 +109,7 @@ export function makeTask(i: number, rnd: () => number, near = HALL_CENTRE): Hall
     task_name: `${type.name}·${pick(TAGS)}`,
     server_goods_class: fixed ? (i % 7 === 0 ? '1' : 1) : 2,
     add_time: published,
-    task_address: `沈阳市${pick(DISTRICTS)}${pick(STREETS)}${1 + Math.floor(rnd() * 300)}号${pick(['阳光', '锦绣', '和平', '滨河', '万达', '金地'])}${pick(PLACES)}`,
+    task_address: address(districtAt(lat, lng), pick, rnd),
     shop_price: fixed ? payOfType(type.id, rnd()) : '0.00',
     task_mobile: `1${pick(['38', '39', '58', '86', '33'])}****${pad(Math.floor(rnd() * 10000), 4)}`,
     workers_type_id: type.id,
