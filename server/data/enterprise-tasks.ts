@@ -49,9 +49,10 @@ export function publisherOf(t: HallTask) {
 }
 const wanted = (t: HallTask) => 2 + (t.task_id % 9)
 const earlierSignups = (t: HallTask) => t.task_id % 2
-const period = (t: HallTask) => {
+/** The task's working period: from the day after it was published, for two weeks (so it runs on while the task is open). */
+export const periodOf = (t: HallTask) => {
   const published = Date.parse(t.add_time.replace(' ', 'T') + 'Z')
-  return { begin: day(published + 86400000), end: day(published + 8 * 86400000) }
+  return { begin: day(published + 86400000), end: day(published + 15 * 86400000) }
 }
 
 function signedUp(state: EnterpriseSignups, t: HallTask): Set<number> {
@@ -62,7 +63,7 @@ function signedUp(state: EnterpriseSignups, t: HallTask): Set<number> {
 
 /** The enterprise fields a search result row carries beside the hall's own. */
 export function enterpriseFields(state: EnterpriseSignups, t: HallTask) {
-  const { begin, end } = period(t)
+  const { begin, end } = periodOf(t)
   return {
     workers_type_name: workTypeById(t.workers_type_id)?.name ?? '',
     enterprise_name: enterpriseOf(t).name,
@@ -102,7 +103,7 @@ export function agreementHtml(t: HallTask): string {
 /** The task as the task detail shows it (`ShopTaskRecord`), for the worker who asks (or a guest). */
 export function taskInfo(state: EnterpriseSignups, t: HallTask, worker: Worker | undefined) {
   const e = publisherOf(t)
-  const { begin, end } = period(t)
+  const { begin, end } = periodOf(t)
   const joined = worker !== undefined && signedUp(state, t).has(worker.workers_id)
   return {
     task_id: t.task_id,

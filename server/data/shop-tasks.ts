@@ -22,7 +22,7 @@
  * What the worker did to a task (paid, confirmed, refused) is kept per worker here.
  */
 import { taskPay, type HallTask } from './hall-tasks'
-import { descriptionHtml, publisherOf } from './enterprise-tasks'
+import { descriptionHtml, periodOf, publisherOf } from './enterprise-tasks'
 import { ALL_WORK_TYPES, ORDER_OF_TYPE, workTypeById } from './hall-worktypes'
 import type { StoreContext } from './workers'
 import { dayAt } from './today'
@@ -141,6 +141,8 @@ export interface ShopSeed {
   request?: { kind: string; message: string }
   /** the company that publishes the task, when it is not the one its number picks */
   company?: ShopCompany
+  /** the working period, when the task has its own */
+  period?: { begin: string; end: string }
   /** picks the company, the customer and whether the task has a customer order */
   n: number
 }
@@ -190,8 +192,9 @@ export function shopTaskRecord(seed: ShopSeed, progress: ShopProgress, origin: s
     workAddress: seed.address,
     lat: seed.lat,
     lng: seed.lng,
-    worktimeStart: at(now, 1, '09:00'),
-    worktimeEnd: at(now, 3, '18:00'),
+    // a period that holds the visit, which is booked for today or tomorrow
+    worktimeStart: seed.period?.begin ?? at(now, -1, '08:00'),
+    worktimeEnd: seed.period?.end ?? at(now, 6, '18:00'),
     appointment_begin_time: booked ? at(now, status === 'to_door' ? 1 : 0, '09:00') : '',
     appointment_end_time: booked ? at(now, status === 'to_door' ? 1 : 0, '11:00') : '',
     member_logo: '',
@@ -239,6 +242,7 @@ export function hallSeed(t: HallTask, taken: { grabbed: boolean; quote: number |
     description: descriptionHtml(t),
     // the enterprise of the task's detail; chatted with when it is one of the shop companies
     company: { ...publisher, im: COMPANIES.find((c) => c.name === publisher.name)?.im ?? 0 },
+    period: periodOf(t),
     n: t.task_id,
   }
 }
