@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import { ALL_WORK_TYPES, ORDER_OF_TYPE, workTypeById } from './hall-worktypes'
 import { SHOP_TASKS, seedSignupTasks } from './orders'
-import { noProgress, shopTaskRecord, signupSeed } from './shop-tasks'
+import { hallSeed, noProgress, shopTaskRecord, signupSeed } from './shop-tasks'
+import { seedHallTasks } from './hall-tasks'
+import { enterpriseFields, type EnterpriseSignups } from './enterprise-tasks'
 
 describe('the seeded shop tasks', () => {
   it('have an order written for every work type of the list and for no other, so no task reads as another trade’s', () => {
@@ -15,6 +17,15 @@ describe('the seeded shop tasks', () => {
       expect(workTypeById(record.workers_type_id)?.name, task.name).toBe(task.type)
       expect(record.company, task.name).toBe(task.company)
       if (record.order_user_info) expect(record.order_user_info.buyer_message, task.name).toBe(task.message)
+    }
+  })
+
+  it('of the hall name the enterprise and the working period in their detail that their list row names', () => {
+    const none: EnterpriseSignups = { byTask: new Map(), views: new Map() }
+    for (const t of seedHallTasks().slice(0, 12)) {
+      const row = enterpriseFields(none, t)
+      const record = shopTaskRecord(hallSeed(t, { grabbed: false, quote: undefined, signedUp: false }), noProgress(), 'https://stand.in')
+      expect([record.company, record.worktimeStart, record.worktimeEnd], t.task_name).toEqual([row.enterprise_name, row.task_time_begin, row.task_time_end])
     }
   })
 })
