@@ -94,18 +94,16 @@ const COMPANIES: ShopCompany[] = [
   { name: '沈阳北方暖通设备工程有限公司', contact: '高工', mobile: '024-23001003', im: 0 },
 ]
 
-const CUSTOMERS = [
-  { name: '王女士', mobile: '13912340001' },
-  { name: '李先生', mobile: '13912340002' },
-  { name: '赵阿姨', mobile: '13912340003' },
-]
+/** How the customers behind the tasks are called; each task's customer is a person of their own, with their own number. */
+const CUSTOMERS = ['王女士', '李先生', '赵阿姨']
 
 /**
  * Who a task is between: the company that publishes it (its own, or the one its number picks) and
  * the customer behind it, by its number; every fourth task has no customer (the company orders it itself).
  */
 export function partiesOf(seed: Pick<ShopSeed, 'n' | 'company'>) {
-  return { company: seed.company ?? COMPANIES[seed.n % COMPANIES.length], customer: seed.n % 4 === 0 ? undefined : CUSTOMERS[seed.n % CUSTOMERS.length] }
+  const customer = seed.n % 4 === 0 ? undefined : { name: CUSTOMERS[seed.n % CUSTOMERS.length], mobile: `1362408${String(seed.n % 10000).padStart(4, '0')}` }
+  return { company: seed.company ?? COMPANIES[seed.n % COMPANIES.length], customer }
 }
 
 const at = (base: Date, days: number, clock: string) => dayAt(days, clock, base)
@@ -299,5 +297,5 @@ export function shopPartnerName(imId: number): string | undefined {
   const company = COMPANIES.find((c) => c.im !== 0 && c.im === imId)
   if (company) return company.contact
   if (!Number.isInteger(imId) || imId <= 5000) return undefined
-  return CUSTOMERS[(imId - 5000) % CUSTOMERS.length].name
+  return CUSTOMERS[(imId - 5000) % CUSTOMERS.length]
 }
