@@ -116,7 +116,7 @@ describe('the API stand-in', () => {
     expect(del.body).toMatchObject({ code: 1 })
     expect((await post(API.bindcard.getuseraccountbyunionid, worker)).body.data).toMatchObject({ WarmUserInfo: [] })
     for (const path of [...Object.values(API.bindcard), ...Object.values(API.Url), ...Object.values(API.order)]) {
-      const { status, body } = await post(path, { ...worker, nodeid: 'v1', BuShuLevel: '4', ownername: '张三', buildingname: '幸福小区', roomnum: '101', company: '沈阳市热力供暖公司' })
+      const { status, body } = await post(path, { ...worker, nodeid: 'v1', BuShuLevel: '4', ownername: '张桂兰', buildingname: '幸福小区', roomnum: '101', company: '沈阳市热力供暖公司' })
       expect({ path, status, code: typeof body.code, error_code: body.error_code }).toEqual({ path, status: 200, code: 'number', error_code: undefined })
     }
   })

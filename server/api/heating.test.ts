@@ -43,8 +43,8 @@ describe('the heat-card stand-in', () => {
 
   it('searches houses and companies; cards need a signed-in worker and start seeded for 13800000001', async () => {
     expect((await post(B.queryCard, { ownername: '', buildingname: '阳光花园2号楼', company: COMPANY })).data).toEqual([
-      { OwnerName: '王五', CardNum: '20230003', Address: '阳光花园2号楼2单元301' },
-      { OwnerName: '赵六', CardNum: '无', Address: '阳光花园2号楼2单元302' },
+      { OwnerName: '王淑芬', CardNum: '20230003', Address: '阳光花园2号楼2单元301' },
+      { OwnerName: '赵德明', CardNum: '无', Address: '阳光花园2号楼2单元302' },
     ])
     const hits = (await post(B.getCompanyNameFromEnrolAddress, { address: '浑南家园', city: '沈阳市' })).data as Record<string, unknown>[]
     expect(hits[0]).toMatchObject({ C_CompanyName: '浑南新区热力公司', I_CusID: '6' })

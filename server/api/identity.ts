@@ -229,7 +229,7 @@ const PAGES: Record<EsignKind, { title: string; intro: string; button: string; f
     title: '实名认证',
     intro: '电子签约服务需要核实您的真实身份。请确认姓名后点击下方按钮完成认证。',
     button: '完成实名认证',
-    field: { label: '姓名', value: (w) => w.memberName ?? '测试工人' },
+    field: { label: '姓名', value: (w) => w.memberName ?? '孙建华' },
   },
   agreement: {
     title: '签署《承包合作协议》',
@@ -294,7 +294,7 @@ export function finishEsign(ctx: StoreContext, ticket: string, value: string): b
   if (!t || !worker) return false
   if (t.kind === 'realname') {
     const name = value.trim().slice(0, 20)
-    Object.assign(worker, { workers_realname_status: 1, verified_status: 2, memberName: name || worker.memberName || '测试工人' })
+    Object.assign(worker, { workers_realname_status: 1, verified_status: 2, memberName: name || worker.memberName || '孙建华' })
   } else if (t.kind === 'agreement') {
     if (!worker.agreement_doc_no) worker.agreement_doc_no = `AG${new Date().toISOString().slice(0, 10).replace(/-/g, '')}${String(worker.workers_id).padStart(4, '0')}`
   } else {

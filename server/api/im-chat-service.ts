@@ -34,7 +34,6 @@ import { AUTO_REPLY, REPLY_MS, keptPicture, reply, servePusher } from './im-page
 
 export const CHAT_APP_KEY = '8305127749160324'
 const BASE = '/imchat'
-export const SEEDED_MESSAGES = 24
 
 /** The worker's user id on this service. */
 export const chatUserId = (workersId: number) => 100000 + workersId
@@ -87,7 +86,34 @@ function userOf(ctx: StoreContext, id: number, origin: string): User | undefined
 
 const isPartner = (ctx: StoreContext, id: number) => shopPartnerName(id) !== undefined && !allWorkers(ctx).some((w) => chatUserId(w.workers_id) === id)
 
-const SEED_TEXTS = ['师傅您好，请问明天上午能上门吗？', '可以的，我九点左右到。', '好的，小区进门需要登记。', '收到，我带好工具。', '麻烦到了先给我打个电话。', '没问题。']
+/** The earlier messages, the partner's first and then in turns; a picture of the job and a quote among them. */
+const SEED_TALK: string[] = [
+  '师傅您好，请问明天上午能上门吗？',
+  '可以的，我九点左右到。',
+  '好的，小区进门需要登记。',
+  '收到，我带好工具。',
+  '是3号楼，电梯上8楼。',
+  '好的，车能开进小区吗？',
+  '可以，地库入口在东门。',
+  '明白，到了给您打电话。',
+  '进门麻烦穿一下鞋套。',
+  '没问题，我都带着。',
+  '需要我提前准备什么吗？',
+  '把下面柜子里的东西先清出来就行。',
+  '好的，今晚收拾。',
+  '要换的配件我先备好。',
+  '配件大概多少钱？',
+  '看了现场才好说，一般几十块。',
+  '行，到时候您看着办。',
+  '好的。',
+  'image',
+  '照片收到了，问题不大。',
+  'file',
+  '报价单看过了，没问题。',
+  '那明天见。',
+  '明天见。',
+]
+export const SEEDED_MESSAGES = SEED_TALK.length
 
 /** The conversation of two users, started with its earlier messages (the partner's first) between a worker and a partner. */
 function conversation(ctx: StoreContext, a: number, b: number, origin: string): Mess[] {
@@ -103,15 +129,10 @@ function conversation(ctx: StoreContext, a: number, b: number, origin: string): 
   for (let i = 0; i < SEEDED_MESSAGES; i++) {
     const fromPartner = i % 2 === 0
     const [send_id, accept_id] = fromPartner ? [partner, worker] : [worker, partner]
-    let type = 'text'
-    let content = SEED_TEXTS[i % SEED_TEXTS.length]
-    if (i === SEEDED_MESSAGES - 6) {
-      type = 'image'
-      content = JSON.stringify({ name: 'member-1.svg', type: 'image', url: `${origin}/site/orders/member-1.svg` })
-    } else if (i === SEEDED_MESSAGES - 4) {
-      type = 'file'
-      content = JSON.stringify({ name: '维修报价单.pdf', url: `${origin}${BASE}/files/quote-${partner}.pdf` })
-    }
+    const type = SEED_TALK[i] === 'image' || SEED_TALK[i] === 'file' ? SEED_TALK[i] : 'text'
+    let content = SEED_TALK[i]
+    if (type === 'image') content = JSON.stringify({ name: 'member-1.svg', type: 'image', url: `${origin}/site/orders/member-1.svg` })
+    else if (type === 'file') content = JSON.stringify({ name: '维修报价单.pdf', url: `${origin}${BASE}/files/quote-${partner}.pdf` })
     list.push({ cid: state.nextCid++, send_id, accept_id, type, content, timestamp: start + i * 600 })
   }
   return list

@@ -31,9 +31,9 @@ describe('joined tasks', () => {
     const rows = [
       [0, 'signup_checking', -1, ''],
       [1, 'to_service', -1, null],
-      [3, 'settlement_done', '150.00', 1],
-      [9, 'to_settle', '200.00', 1],
-      [11, 'to_taker_person_confirm', '260.00', 0],
+      [3, 'settlement_done', seeded(1, 3).lastpayamount, 1],
+      [9, 'to_settle', seeded(1, 9).lastpayamount, 1],
+      [11, 'to_taker_person_confirm', seeded(1, 11).lastpayamount, 0],
     ] as const
     for (const [type, status, amount, isConfirm] of rows) {
       const j = seeded(1, type)
@@ -49,7 +49,7 @@ describe('joined tasks', () => {
     const j = seeded(1, 11)
     expect(await post('worker/task/confirmAmount', { task_signup_id: seeded(10, 11).task_signup_id, only_code: one })).toMatchObject({ code: 0 })
     expect(await post('worker/task/confirmAmount', { task_signup_id: j.task_signup_id, only_code: one })).toMatchObject({ code: 1, error_code: 1, msg: '确认成功' })
-    expect((await detail(j.detail_id, one)).data).toMatchObject({ is_confirm: 1, detail_type: 9, lastpayamount: '260.00' })
+    expect((await detail(j.detail_id, one)).data).toMatchObject({ is_confirm: 1, detail_type: 9, lastpayamount: j.lastpayamount })
     expect(await post('worker/task/confirmAmount', { task_signup_id: j.task_signup_id, only_code: one })).toMatchObject({ code: 0, msg: '结算金额已确认' })
     expect(await post('worker/index/confirm_rejection', { pay_agent_detail_id: j.agent, only_code: one })).toMatchObject({ code: 0 })
     expect((await post('worker/task/confirmAmount', { task_signup_id: j.task_signup_id })).msg).toBe(EXPIRED)

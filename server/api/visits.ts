@@ -23,6 +23,7 @@ import { VISIT_WINDOWS, customerWindow, localText, shopWindow, type Window } fro
 import { customerOrdersOf, signupTasksOf } from './orders'
 import { shopTaskCart } from './service-steps'
 import { shopFeeSettings } from '../data/service-steps'
+import { partiesOf, signupSeed } from '../data/shop-tasks'
 
 interface ShopVisit extends Partial<Window> {
   door_time?: string
@@ -162,7 +163,7 @@ export function shopTaskRecord(ctx: ApiContext, worker: Worker, task: SignupTask
   const key = String(task.task_id)
   if (task.task_status_eng === 'to_door' && !visits.get(key)?.appointment_end_time) visits.set(key, { ...visits.get(key), ...shopWindow(new Date()) })
   const visit = visits.get(key) ?? {}
-  const n = Number(task.task_id) % 3
+  const { company, customer } = partiesOf(signupSeed(task))
   return {
     task_id: task.task_id,
     task_signup_id: task.pay_agent_detail_id,
@@ -171,10 +172,10 @@ export function shopTaskRecord(ctx: ApiContext, worker: Worker, task: SignupTask
     detailName: task.task_name,
     workAddress: task.task_address,
     hnrb_amount: task.hnrb_amount,
-    // every third task has no end customer's order: its shop's contact stands in
-    order_user_info: n === 0 ? null : { name: ['', '孙先生', '周女士'][n], mobile: `1391234${String(task.task_id).slice(-4)}` },
-    contactPeople: '门店联系人 刘经理',
-    contactMobile: '024-88886666',
+    // the same parties as the task's details: without an end customer's order the company's contact stands in
+    order_user_info: customer ? { name: customer.name, mobile: customer.mobile } : null,
+    contactPeople: company.contact,
+    contactMobile: company.mobile,
     member_logo: '',
     appointment_begin_time: visit.appointment_begin_time ?? '',
     appointment_end_time: visit.appointment_end_time ?? '',

@@ -58,7 +58,7 @@ describe('bound enterprises', () => {
     expect(await post('worker/task/code_sign_contract', { only_code, enterprise_code: 'BF2026503' })).toMatchObject({ error_code: 0, msg: '您已关联该企业' })
     expect(await post('worker/task/code_sign_contract', { only_code, enterprise_code: 'nope' })).toMatchObject({ error_code: 0, msg: '企业二维码无效' })
     expect(await post('worker/task/code_sign_contract', { only_code })).toMatchObject({ error_code: 0 })
-    expect(await list(only_code)).toContainEqual({ enterprise_id: 503, enterprise_name: '沈阳北方暖通工程有限公司', workers_id: 1 })
+    expect(await list(only_code)).toContainEqual({ enterprise_id: 503, enterprise_name: '沈阳北方暖通设备工程有限公司', workers_id: 1 })
     expect(await post('worker/index/cancel_signing', { only_code: codeOf(2), workers_id: 1, enterprise_id: 501 })).toMatchObject({ error_code: 0, msg: '无权操作' })
     expect(await post('worker/index/cancel_signing', { only_code, workers_id: 1, enterprise_id: '501' })).toMatchObject({ error_code: 1, msg: '解绑成功' })
     expect(await post('worker/index/cancel_signing', { only_code, workers_id: 1, enterprise_id: 501 })).toMatchObject({ error_code: 0, msg: '未关联该企业' })

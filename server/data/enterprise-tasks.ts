@@ -10,7 +10,7 @@
  * carry the work type's id in `data`); 3 and 4 are refused while under review. A second sign-up
  * for the same task is refused.
  */
-import type { HallTask } from './hall-tasks'
+import { taskPay, type HallTask } from './hall-tasks'
 import { workTypeById } from './hall-worktypes'
 import { refusalFor, type Refusal } from './hall-signup'
 import type { StoreContext, Worker } from './workers'
@@ -41,13 +41,18 @@ const day = (ms: number) => {
 }
 
 const enterpriseOf = (t: HallTask) => ENTERPRISES[t.task_id % ENTERPRISES.length]
+
+/** The enterprise that publishes a task, with its contact person and that person's number for the task. */
+export function publisherOf(t: HallTask) {
+  const e = enterpriseOf(t)
+  return { name: e.name, address: e.address, contact: e.contact, mobile: '024-2300' + String(t.task_id % 10000).padStart(4, '0') }
+}
 const wanted = (t: HallTask) => 2 + (t.task_id % 9)
 const earlierSignups = (t: HallTask) => t.task_id % 2
-/** What the task pays: its fixed price, or the amount the enterprise offers for a quoted task. */
-export const taskPay = (t: HallTask) => (String(t.server_goods_class) === '1' ? t.shop_price : (120 + ((t.task_id * 37) % 30) * 10).toFixed(2))
-const period = (t: HallTask) => {
+/** The task's working period: from the day after it was published, for two weeks (so it runs on while the task is open). */
+export const periodOf = (t: HallTask) => {
   const published = Date.parse(t.add_time.replace(' ', 'T') + 'Z')
-  return { begin: day(published + 86400000), end: day(published + 8 * 86400000) }
+  return { begin: day(published + 86400000), end: day(published + 15 * 86400000) }
 }
 
 function signedUp(state: EnterpriseSignups, t: HallTask): Set<number> {
@@ -58,7 +63,7 @@ function signedUp(state: EnterpriseSignups, t: HallTask): Set<number> {
 
 /** The enterprise fields a search result row carries beside the hall's own. */
 export function enterpriseFields(state: EnterpriseSignups, t: HallTask) {
-  const { begin, end } = period(t)
+  const { begin, end } = periodOf(t)
   return {
     workers_type_name: workTypeById(t.workers_type_id)?.name ?? '',
     enterprise_name: enterpriseOf(t).name,
@@ -97,8 +102,8 @@ export function agreementHtml(t: HallTask): string {
 
 /** The task as the task detail shows it (`ShopTaskRecord`), for the worker who asks (or a guest). */
 export function taskInfo(state: EnterpriseSignups, t: HallTask, worker: Worker | undefined) {
-  const e = enterpriseOf(t)
-  const { begin, end } = period(t)
+  const e = publisherOf(t)
+  const { begin, end } = periodOf(t)
   const joined = worker !== undefined && signedUp(state, t).has(worker.workers_id)
   return {
     task_id: t.task_id,
@@ -122,7 +127,7 @@ export function taskInfo(state: EnterpriseSignups, t: HallTask, worker: Worker |
     company: e.name,
     companyAddress: e.address,
     contactPeople: e.contact,
-    contactMobile: '024-2300' + String(t.task_id % 10000).padStart(4, '0'),
+    contactMobile: e.mobile,
     im_user_id: `e${t.task_id % ENTERPRISES.length}`,
     workers_type_id: t.workers_type_id,
     server_goods_class: t.server_goods_class,

@@ -16,8 +16,8 @@ export interface Enterprise {
 
 export const ENTERPRISES: Enterprise[] = [
   { enterprise_id: 501, enterprise_name: '沈阳恒达物业服务有限公司', code: 'HD2026501' },
-  { enterprise_id: 502, enterprise_name: '辽宁安居家政服务有限公司', code: 'AJ2026502' },
-  { enterprise_id: 503, enterprise_name: '沈阳北方暖通工程有限公司', code: 'BF2026503' },
+  { enterprise_id: 502, enterprise_name: '沈阳安居家政服务有限公司', code: 'AJ2026502' },
+  { enterprise_id: 503, enterprise_name: '沈阳北方暖通设备工程有限公司', code: 'BF2026503' },
   { enterprise_id: 504, enterprise_name: '盛京便民维修服务中心', code: 'SJ2026504' },
 ]
 

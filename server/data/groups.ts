@@ -53,9 +53,10 @@ export interface GroupStore {
 
 const MIN = 60_000
 const PARTNERS: GroupUser[] = [
-  { userId: 'qy1', name: '刘经理', telephone: '13912340001', face: '', worker: false },
-  { userId: 'u1', name: '王女士', telephone: '13912340002', face: '', worker: false },
-  { userId: 'e2', name: '高工', telephone: '13912340003', face: '', worker: false },
+  { userId: 'qy1', name: '刘经理', telephone: '13940001001', face: '', worker: false },
+  // the customer of the shop tasks and customer orders, by the same number
+  { userId: 'u1', name: '王女士', telephone: '13912340001', face: '', worker: false },
+  { userId: 'e2', name: '高工', telephone: '13940001003', face: '', worker: false },
 ]
 const FRIEND_WORKERS = ['w1001', 'w1002', 'w1003']
 

@@ -3,7 +3,7 @@
  * tasks that are grabbed (`server_goods_class` 1) and tasks that take a quote (2), each with a work type.
  * The same seed gives the same tasks on every start.
  */
-import { ALL_WORK_TYPES } from './hall-worktypes'
+import { ALL_WORK_TYPES, ORDER_OF_TYPE, workTypeById } from './hall-worktypes'
 import { STARTED } from './today'
 
 export const HALL_CENTRE = { lat: 41.8057, lng: 123.4315 }
@@ -41,10 +41,34 @@ function random(seed: number) {
   }
 }
 
-const DISTRICTS = ['和平区', '沈河区', '大东区', '皇姑区', '铁西区', '浑南区', '于洪区']
-const STREETS = ['中山路', '青年大街', '北京街', '太原街', '南京北街', '市府大路', '黄河南大街', '北陵大街', '北站路', '三好街', '建设大路', '长白南路']
+/** Shenyang's districts about their centres, with streets of each. */
+const DISTRICTS: { name: string; lat: number; lng: number; streets: string[] }[] = [
+  { name: '和平区', lat: 41.789, lng: 123.406, streets: ['南京北街', '太原街', '中山路', '三好街'] },
+  { name: '沈河区', lat: 41.796, lng: 123.458, streets: ['青年大街', '市府大路', '北站路', '北京街'] },
+  { name: '大东区', lat: 41.81, lng: 123.49, streets: ['小北关街', '东顺城街', '大东路'] },
+  { name: '皇姑区', lat: 41.824, lng: 123.42, streets: ['黄河南大街', '北陵大街', '长江街'] },
+  { name: '铁西区', lat: 41.8, lng: 123.35, streets: ['建设大路', '兴华南街', '北二中路'] },
+  { name: '于洪区', lat: 41.794, lng: 123.31, streets: ['沈辽路', '洪湖北街', '黄海路'] },
+  { name: '浑南区', lat: 41.715, lng: 123.45, streets: ['浑南中路', '创新路', '浑南东路'] },
+  { name: '沈北新区', lat: 41.91, lng: 123.52, streets: ['道义南大街', '蒲河路'] },
+  { name: '苏家屯区', lat: 41.665, lng: 123.34, streets: ['枫杨路', '雪松路'] },
+]
+
+/** The district a place lies in: the one whose centre is nearest. */
+const districtAt = (lat: number, lng: number) =>
+  DISTRICTS.reduce((best, d) => (distanceKm(lat, lng, d.lat, d.lng) < distanceKm(lat, lng, best.lat, best.lng) ? d : best))
 const PLACES = ['小区', '花园', '公寓', '商务楼', '家园', '名苑']
 const TAGS = ['急单', '上门服务', '预约单', '今日可做', '长期合作', '周末可做']
+
+/** A price of the work type's range in whole tens, `share` (0 to 1) of the way up; unknown types pay 100. */
+export function payOfType(workTypeId: number, share: number): string {
+  const [min, max] = ORDER_OF_TYPE[workTypeById(workTypeId)?.name ?? '']?.pay ?? [100, 100]
+  const steps = Math.floor((max - min) / 10) + 1
+  return (min + Math.min(steps - 1, Math.floor(share * steps)) * 10).toFixed(2)
+}
+
+/** What the task pays: its fixed price, or the amount the enterprise offers for a quoted task. */
+export const taskPay = (t: HallTask) => (String(t.server_goods_class) === '1' ? t.shop_price : payOfType(t.workers_type_id, ((t.task_id * 37) % 30) / 30))
 
 const pad = (n: number, w: number) => String(n).padStart(w, '0')
 
@@ -54,6 +78,14 @@ const STARTED_LOCAL = STARTED.getTime() - STARTED.getTimezoneOffset() * 60000
 function timeText(ms: number): string {
   const d = new Date(ms)
   return `${d.getUTCFullYear()}-${pad(d.getUTCMonth() + 1, 2)}-${pad(d.getUTCDate(), 2)} ${pad(d.getUTCHours(), 2)}:${pad(d.getUTCMinutes(), 2)}:${pad(d.getUTCSeconds(), 2)}`
+}
+
+/** An address in the district: street, number, the building's name and the unit. */
+function address(district: (typeof DISTRICTS)[number], pick: <T>(list: T[]) => T, rnd: () => number): string {
+  const street = pick(district.streets)
+  const number = 1 + Math.floor(rnd() * 300)
+  const building = `${pick(['阳光', '锦绣', '和平', '滨河', '万和', '金地'])}${pick(PLACES)}`
+  return `沈阳市${district.name}${street}${number}号${building}${1 + Math.floor(rnd() * 6)}单元`
 }
 
 export function makeTask(i: number, rnd: () => number, near = HALL_CENTRE): HallTask {
@@ -69,21 +101,22 @@ export function makeTask(i: number, rnd: () => number, near = HALL_CENTRE): Hall
   // published every 37 minutes back from the start, written in the stand-in's local time
   const created = Math.floor(STARTED_LOCAL / 60000) * 60000 - (i + 1) * 37 * 60000
   const serial = pad(i + 1, 5)
+  const published = timeText(created)
   return {
     task_id: 5000 + i,
     task_details_id: 9000 + i,
-    task_code: `SD2026${serial}`,
+    task_code: `SD${published.slice(0, 4)}${serial}`,
     task_name: `${type.name}·${pick(TAGS)}`,
     server_goods_class: fixed ? (i % 7 === 0 ? '1' : 1) : 2,
-    add_time: timeText(created),
-    task_address: `沈阳市${pick(DISTRICTS)}${pick(STREETS)}${1 + Math.floor(rnd() * 300)}号${pick(['阳光', '锦绣', '和平', '滨河', '万达', '金地'])}${pick(PLACES)}`,
-    shop_price: fixed ? (50 + Math.floor(rnd() * 46) * 10).toFixed(2) : '0.00',
+    add_time: published,
+    task_address: address(districtAt(lat, lng), pick, rnd),
+    shop_price: fixed ? payOfType(type.id, rnd()) : '0.00',
     task_mobile: `1${pick(['38', '39', '58', '86', '33'])}****${pad(Math.floor(rnd() * 10000), 4)}`,
     workers_type_id: type.id,
     task_signup_id: fixed ? 0 : 70000 + i,
     checkout_type: checkoutType,
     checkout_rate: checkoutType === 1 ? '5.00' : '10',
-    transaction_number: `TN2026${serial}`,
+    transaction_number: `TN${published.slice(0, 4)}${serial}`,
     lat,
     lng,
   }

@@ -7,16 +7,16 @@
  * They are the hall tasks farthest from the hall's centre (so the hall and the search rarely show
  * them), in this order:
  *
- *   worker  task (id)  type  state                              amount    is_confirm  agent
- *   1       9124       0     待审核 (sign-up under review)        none      ""          ""
- *   1       9192       1     待开工                               none      null        PA9192
- *   1       9166       2     待完工                               none      null        PA9166
- *   1       9000       2     待完工, an amount already proposed    180.00    0           PA9000
- *   1       9289       3     已完成                               150.00    1           PA9289
- *   1       9009       9     待结算                               200.00    1           PA9009
- *   1       9183       11    待确认结算金额                        260.00    0           PA9183
- *   1       9011       11    待确认结算金额                        95.50     0           PA9011
- *   10      9280       11    待确认结算金额                        120.00    0           PA9280
+ *   worker  task (id)  type  state                              amount          is_confirm  agent
+ *   1       9124       0     待审核 (sign-up under review)        none            ""          ""
+ *   1       9192       1     待开工                               none            null        PA9192
+ *   1       9166       2     待完工                               none            null        PA9166
+ *   1       9000       2     待完工, an amount already proposed    the task's pay  0           PA9000
+ *   1       9289       3     已完成                               the task's pay  1           PA9289
+ *   1       9009       9     待结算                               the task's pay  1           PA9009
+ *   1       9183       11    待确认结算金额                        the task's pay  0           PA9183
+ *   1       9011       11    待确认结算金额                        93 % of it      0           PA9011
+ *   10      9280       11    待确认结算金额                        the task's pay  0           PA9280
  *
  * (at 9000 "确认结算金额" stands in place of "确认完工")
  *
@@ -24,7 +24,8 @@
  * back to the enterprise, which has to propose another (no amount until then). A sign-up is
  * cancelled only while it is under review.
  */
-import { distanceKm, HALL_CENTRE, seedHallTasks, type HallTask } from './hall-tasks'
+import { formatCents, parseCents, percentOf } from '../../src/app/money'
+import { distanceKm, HALL_CENTRE, seedHallTasks, taskPay, type HallTask } from './hall-tasks'
 
 export interface JoinedTask {
   workers_id: number
@@ -50,16 +51,17 @@ const STATUS_NAMES: Record<number, string> = {
   11: 'to_taker_person_confirm',
 }
 
-const SEED: [worker: number, type: number, amount: number | string, isConfirm: number | string | null][] = [
-  [1, 0, -1, ''],
-  [1, 1, -1, null],
-  [1, 2, -1, null],
-  [1, 2, '180.00', 0],
-  [1, 3, '150.00', 1],
-  [1, 9, '200.00', 1],
-  [1, 11, '260.00', 0],
-  [1, 11, '95.50', 0],
-  [10, 11, '120.00', 0],
+// the amount proposed: none, or a share (per cent) of what the task pays
+const SEED: [worker: number, type: number, percent: number | null, isConfirm: number | string | null][] = [
+  [1, 0, null, ''],
+  [1, 1, null, null],
+  [1, 2, null, null],
+  [1, 2, 100, 0],
+  [1, 3, 100, 1],
+  [1, 9, 100, 1],
+  [1, 11, 100, 0],
+  [1, 11, 93, 0],
+  [10, 11, 100, 0],
 ]
 
 /** The hall tasks the seed uses, farthest from the centre first. */
@@ -74,7 +76,7 @@ export const signupIdOf = (taskId: number) => 80000 + taskId
 
 export function seedJoinedTasks(): JoinedTask[] {
   const tasks = farthest(SEED.length)
-  return SEED.map(([worker, type, amount, isConfirm], i) => ({
+  return SEED.map(([worker, type, percent, isConfirm], i) => ({
     workers_id: worker,
     task_id: tasks[i].task_id,
     detail_id: tasks[i].task_details_id,
@@ -82,7 +84,7 @@ export function seedJoinedTasks(): JoinedTask[] {
     task_status_eng: STATUS_NAMES[type],
     agent: type === 0 ? '' : `PA${tasks[i].task_details_id}`,
     task_signup_id: signupIdOf(tasks[i].task_id),
-    lastpayamount: amount,
+    lastpayamount: percent === null ? -1 : formatCents(percentOf(parseCents(taskPay(tasks[i])) ?? 0, percent)),
     is_confirm: isConfirm,
   }))
 }

@@ -30,6 +30,17 @@ export interface Policy {
   safe_phone: string
 }
 
+/** Worker 1's birthday and first day of work, which the profile, the résumé and the worker record share. */
+export const FIRST_WORKER_BIRTH = '1989-06-12'
+export const FIRST_WORKER_STARTED_WORK = '2008-07-01'
+
+/** Whole years from a "YYYY-MM-DD" day to `today`. */
+export function yearsSince(day: string, today = new Date()): number {
+  const [y, m, d] = day.split('-').map(Number)
+  const before = today.getMonth() + 1 < m || (today.getMonth() + 1 === m && today.getDate() < d)
+  return today.getFullYear() - y - (before ? 1 : 0)
+}
+
 export const WORKING_STATUS = ['离职-随时到岗', '在职-暂不考虑', '在职-考虑机会', '在职-月内到岗'] as const
 
 const pad = (n: number) => String(n).padStart(2, '0')
@@ -82,8 +93,8 @@ function store(ctx: StoreContext): MineStore {
         1,
         {
           working_status: 2,
-          birth: '1989-06-12',
-          start_work_time: '2008-07-01',
+          birth: FIRST_WORKER_BIRTH,
+          start_work_time: FIRST_WORKER_STARTED_WORK,
           province_text: '辽宁省',
           province_code: '210000',
           city_code: '210100',

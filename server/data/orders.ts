@@ -61,14 +61,14 @@ export function seedCustomerOrders(origin: string, now = new Date()): CustomerOr
       transaction_member_id: id,
       transaction_member_status_eng: status,
       transaction_member_status_str: CUSTOMER_STATUS_TEXT[status] ?? status,
-      workers_type_id: 302,
-      worker_type_name: '家电清洗',
+      workers_type_id: 105,
+      worker_type_name: '油烟机清洗',
       quoted_price: '',
       // the platform keeps 8 per cent of the quoted fee
       checkout_type: 2,
       checkout_rate: '8',
       add_time: at(now, -3, '09:20'),
-      transaction_number: `KH${20260000 + id}`,
+      transaction_number: `KH${at(now, -3, '').slice(0, 4)}${id}`,
       transaction_member_name: c.name,
       transaction_member_mobile: c.mobile,
       transaction_member_address: c.address,
@@ -144,12 +144,17 @@ export const SIGNUP_TYPES: Record<number, { status: string; text: string }[]> = 
 
 const COUNTS: Record<number, number> = { 0: 12, 1: 2, 2: 2, 4: 3, 3: 2 }
 
-const SHOP_TASKS = [
-  { name: '空调移机', type: '空调维修', address: '沈阳市和平区太原北街86号', amount: '260' },
-  { name: '热水器安装', type: '热水器维修', address: '沈阳市沈河区北站路59号', amount: '150.5' },
-  { name: '油烟机深度清洗', type: '油烟机清洗', address: '沈阳市铁西区兴华南街23号', amount: '98' },
-  { name: '卫生间水管维修', type: '水管维修', address: '沈阳市大东区小北关街120号', amount: '120' },
-  { name: '智能锁安装', type: '智能锁安装', address: '沈阳市浑南区创新路177号', amount: '199.9' },
+/**
+ * The shop tasks of the sign-ups, in turn, with the company that publishes each and what the
+ * customer behind it books and writes (the one in service, 62016, is the plumbing job its seeded
+ * valves and tape are for).
+ */
+export const SHOP_TASKS = [
+  { name: '卫生间水管维修', type: '水管维修', address: '沈阳市大东区小北关街120号', amount: '120', company: '沈阳安居家政服务有限公司', kind: '上门维修', message: '卫生间洗手盆下面的水管漏水，楼下天花板有水印了。' },
+  { name: '空调移机', type: '空调维修', address: '沈阳市和平区太原北街86号', amount: '260', company: '辽宁优居家电售后服务中心', kind: '移机', message: '客厅的挂机移到主卧，铜管不够的话请带上。' },
+  { name: '热水器安装', type: '热水器维修', address: '沈阳市沈河区北站路59号', amount: '150.5', company: '沈阳北方暖通设备工程有限公司', kind: '安装', message: '新买的燃气热水器要装，旧的请帮忙拆下来。' },
+  { name: '油烟机深度清洗', type: '油烟机清洗', address: '沈阳市铁西区兴华南街23号', amount: '98', company: '沈阳安居家政服务有限公司', kind: '清洗保养', message: '油烟机吸力变小，顺便清洗灶台。' },
+  { name: '智能锁安装', type: '智能锁安装', address: '沈阳市浑南区创新路177号', amount: '199.9', company: '沈阳安居家政服务有限公司', kind: '安装', message: '防盗门换装指纹锁，锁已经买好了。' },
 ]
 
 export interface SignupTask extends Row {

@@ -65,6 +65,6 @@ export function addResumeFile(ctx: StoreContext, workerId: number, name: string,
 export const seedPdf = (lines: string[]): Buffer => onePagePdf(lines, { titleSize: 18, left: 56, top: 760 })
 
 export const SEED_PDFS: Record<string, string[]> = {
-  'seed-1.pdf': ['Resume - Zhang', 'Heating and air-conditioning repair, 12 years', 'Shenyang, Liaoning'],
+  'seed-1.pdf': ['Resume - Zhang', 'Heating and air-conditioning repair since 2008', 'Shenyang, Liaoning'],
   'seed-2.pdf': ['Certificates - Zhang', 'Electrician licence, refrigeration licence', 'Valid until 2028'],
 }

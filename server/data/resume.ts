@@ -7,6 +7,7 @@
  */
 import type { Worker } from './workers'
 import { WORK_TYPE_CATEGORIES, type WorkType } from './hall-worktypes'
+import { FIRST_WORKER_BIRTH, FIRST_WORKER_STARTED_WORK, yearsSince } from './mine'
 
 export interface WorkEntry {
   company: string
@@ -133,17 +134,17 @@ export function seedResume(worker: Worker): Resume {
   return {
     ...resume,
     workers_logo: 'upload/avatar/1.svg',
-    age: 36,
-    work_year: 12,
+    age: yearsSince(FIRST_WORKER_BIRTH),
+    work_year: yearsSince(FIRST_WORKER_STARTED_WORK),
     email: 'zhangshifu@example.com',
     work: [
-      { company: '沈阳暖通设备有限公司', category_id: 101, salary: '6500', start_time: '2019-03', end_time: '2024-06', job: '负责商场和写字楼的中央空调安装、保养与故障维修。' },
-      { company: '辽宁家电服务有限公司', category_id: 102, salary: '5200', start_time: '2015-07', end_time: '2019-02', job: '上门维修冰箱、冰柜，带两名学徒。' },
-      { company: '盛京物业服务有限公司', category_id: 202, salary: '4000', start_time: '2012-04', end_time: '2015-06', job: '小区水电日常维护和报修处理。' },
+      { company: '沈阳暖通设备有限公司', category_id: 101, salary: '6500', start_time: '2016-07', end_time: '2024-06', job: '负责商场和写字楼的中央空调安装、保养与故障维修。' },
+      { company: '辽宁家电服务有限公司', category_id: 102, salary: '5200', start_time: '2012-04', end_time: '2016-06', job: '上门维修冰箱、冰柜，带两名学徒。' },
+      { company: '盛京物业服务有限公司', category_id: 202, salary: '3200', start_time: '2008-07', end_time: '2012-03', job: '小区水电日常维护和报修处理。' },
     ],
     education: [
-      { school: '沈阳市第一职业技术学校', education_id: 3, start_time: '2009-09', end_time: '2012-07', subject: '制冷与空调技术' },
-      { school: '辽宁广播电视大学', education_id: 4, start_time: '2016-03', end_time: '2018-07', subject: '机电一体化' },
+      { school: '沈阳市第一职业技术学校', education_id: 3, start_time: '2005-09', end_time: '2008-07', subject: '制冷与空调技术' },
+      { school: '辽宁广播电视大学', education_id: 4, start_time: '2013-03', end_time: '2015-07', subject: '机电一体化' },
     ],
   }
 }

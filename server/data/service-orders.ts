@@ -111,6 +111,9 @@ const pad = (n: number) => String(n).padStart(2, '0')
 /** "YYYY-MM-DD hh:mm" of a minute of a day around the start: day 12 is the day the stand-in started. */
 const at = (day: number, minutes: number) => dayAt(day - 12, `${pad(Math.floor(minutes / 60))}:${pad(minutes % 60)}`)
 
+/** "YYYYMMDD" of a time text, for the numbers that carry the day they were made. */
+const dateDigits = (time: string) => time.slice(0, 10).replace(/-/g, '')
+
 /** The stand-in's clock as the API server writes times. */
 export const now = () => {
   const d = new Date()
@@ -127,8 +130,8 @@ export function quoteAmounts(price: string, days: number) {
 
 const PLACES = [
   { type: '空调维修', name: '刘女士', area: '辽宁省沈阳市和平区南京北街', lat: '41.805700', lng: '123.431500', message: '客厅挂机不制冷，请带上冷媒。' },
-  { type: '家电清洗', name: '陈先生', area: '辽宁省沈阳市沈河区青年大街', lat: '41.796800', lng: '123.451200', message: '油烟机和燃气灶一起清洗。' },
-  { type: '水电维修', name: '王女士', area: '辽宁省沈阳市皇姑区北陵大街', lat: '41.832300', lng: '123.420900', message: '卫生间漏水，楼下已经渗水。' },
+  { type: '油烟机清洗', name: '陈先生', area: '辽宁省沈阳市沈河区青年大街', lat: '41.796800', lng: '123.451200', message: '油烟机和燃气灶一起清洗。' },
+  { type: '水管维修', name: '王女士', area: '辽宁省沈阳市皇姑区北陵大街', lat: '41.832300', lng: '123.420900', message: '卫生间漏水，楼下已经渗水。' },
 ]
 
 function accepted(orderId: number, status: number): AcceptedOrder {
@@ -143,7 +146,7 @@ function accepted(orderId: number, status: number): AcceptedOrder {
     real_in_price: '0.00',
     info_fee: '0.00',
     income_tax: '0.00',
-    transaction_number: `KH2026030${orderId % 10}${orderId}`,
+    transaction_number: `KH${dateDigits(at(10, 0))}${orderId}`,
     worker_type_name: place.type,
     transaction_member_name: place.name,
     area_name: place.area,
@@ -204,9 +207,10 @@ function open(orderId: number, status: number | string, statusStr: string, image
     transaction_member_status: status,
     transaction_member_status_str: statusStr,
     worker_type_name: place.type,
-    transaction_number: `KH2026031${orderId % 10}${orderId}`,
-    add_time: at(14, 8 * 60 + 30),
-    transaction_member_make_time: at(16, 14 * 60),
+    transaction_number: `KH${dateDigits(at(11, 0))}${orderId}`,
+    // placed yesterday, for the day after tomorrow
+    add_time: at(11, 8 * 60 + 30),
+    transaction_member_make_time: at(14, 14 * 60),
     transaction_member_name: place.name,
     transaction_member_address: `${place.area}${orderId % 100}号`,
     area_name: place.area,

@@ -21,11 +21,12 @@
  * A withdrawn sign-up leaves the orders tab and reads as open for taking; a grab takes it back.
  * What the worker did to a task (paid, confirmed, refused) is kept per worker here.
  */
-import type { HallTask } from './hall-tasks'
-import { descriptionHtml, taskPay } from './enterprise-tasks'
-import { ALL_WORK_TYPES, workTypeById } from './hall-worktypes'
+import { taskPay, type HallTask } from './hall-tasks'
+import { descriptionHtml, periodOf, publisherOf } from './enterprise-tasks'
+import { ALL_WORK_TYPES, ORDER_OF_TYPE, workTypeById } from './hall-worktypes'
 import type { StoreContext } from './workers'
 import { dayAt } from './today'
+import { SHOP_TASKS } from './orders'
 
 export const SHOP_STATUS_TEXT: Record<string, string> = {
   to_take_order: '待接单',
@@ -79,17 +80,31 @@ export function progressOf(ctx: StoreContext, workerId: number, detailId: number
 
 // ---------------------------------------------------------------- the parties
 
-const COMPANIES = [
+interface ShopCompany {
+  name: string
+  contact: string
+  mobile: string
+  /** the contact's id on the IM server; 0 when the company cannot be chatted with */
+  im: number
+}
+
+const COMPANIES: ShopCompany[] = [
   { name: '沈阳安居家政服务有限公司', contact: '刘经理', mobile: '024-23001001', im: 7001 },
   { name: '辽宁优居家电售后服务中心', contact: '马师傅', mobile: '024-23001002', im: 7002 },
   { name: '沈阳北方暖通设备工程有限公司', contact: '高工', mobile: '024-23001003', im: 0 },
 ]
 
-const CUSTOMERS = [
-  { name: '王女士', mobile: '13912340001', message: '空调不制冷，外机有异响，请带好工具。', kind: '上门维修' },
-  { name: '李先生', mobile: '13912340002', message: '家里有老人，上门前请先电话联系。', kind: '安装' },
-  { name: '赵阿姨', mobile: '13912340003', message: '油烟机吸力变小，顺便清洗灶台。', kind: '清洗保养' },
-]
+/** How the customers behind the tasks are called; each task's customer is a person of their own, with their own number. */
+const CUSTOMERS = ['王女士', '李先生', '赵阿姨']
+
+/**
+ * Who a task is between: the company that publishes it (its own, or the one its number picks) and
+ * the customer behind it, by its number; every fourth task has no customer (the company orders it itself).
+ */
+export function partiesOf(seed: Pick<ShopSeed, 'n' | 'company'>) {
+  const customer = seed.n % 4 === 0 ? undefined : { name: CUSTOMERS[seed.n % CUSTOMERS.length], mobile: `1362408${String(seed.n % 10000).padStart(4, '0')}` }
+  return { company: seed.company ?? COMPANIES[seed.n % COMPANIES.length], customer }
+}
 
 const at = (base: Date, days: number, clock: string) => dayAt(days, clock, base)
 
@@ -120,6 +135,12 @@ export interface ShopSeed {
   lng: string
   /** the task's own description (HTML), shown when there is no customer order */
   description?: string
+  /** what the customer books and writes, when it is more than the work type says */
+  request?: { kind: string; message: string }
+  /** the company that publishes the task, when it is not the one its number picks */
+  company?: ShopCompany
+  /** the working period, when the task has its own */
+  period?: { begin: string; end: string }
   /** picks the company, the customer and whether the task has a customer order */
   n: number
 }
@@ -129,14 +150,13 @@ export function shopTaskRecord(seed: ShopSeed, progress: ShopProgress, origin: s
   let status = seed.status
   if (status === 'to_settle' && progress.paid) status = 'in_settlement'
   const s = step(status)
-  const company = COMPANIES[seed.n % COMPANIES.length]
-  const customer = CUSTOMERS[seed.n % CUSTOMERS.length]
-  const withCustomer = seed.n % 4 !== 0
+  const { company, customer } = partiesOf(seed)
   const site = `${origin}/site/orders`
   const booked = s >= step('to_door')
   const settled = s >= step('in_settlement')
   const toConfirm = status === 'to_taker_person_confirm' && !progress.confirmed
   const type = workTypeById(seed.workers_type_id)?.name ?? '上门服务'
+  const request = seed.request ?? ORDER_OF_TYPE[type]
   return {
     task_id: seed.task_id,
     task_details_id: seed.task_details_id,
@@ -151,14 +171,14 @@ export function shopTaskRecord(seed: ShopSeed, progress: ShopProgress, origin: s
     detailName: seed.name,
     detailPublishTime: seed.published,
     workDescription: seed.description ?? `<p>${type}：按约定时间上门，完工后在App内提交完工照片，经企业验收后结算。</p>`,
-    ...(withCustomer
+    ...(customer
       ? {
           order_user_info: {
             name: customer.name,
             mobile: customer.mobile,
-            construction_type_name: `${type} · ${customer.kind}`,
+            construction_type_name: request ? `${type} · ${request.kind}` : type,
             server_images: [`${site}/member-1.svg`, `${site}/member-2.svg`],
-            buyer_message: customer.message,
+            buyer_message: request?.message ?? '',
             im_user_id: 5000 + seed.n,
           },
         }
@@ -170,12 +190,13 @@ export function shopTaskRecord(seed: ShopSeed, progress: ShopProgress, origin: s
     workAddress: seed.address,
     lat: seed.lat,
     lng: seed.lng,
-    worktimeStart: at(now, 1, '09:00'),
-    worktimeEnd: at(now, 3, '18:00'),
+    // a period that holds the visit, which is booked for today or tomorrow
+    worktimeStart: seed.period?.begin ?? at(now, -1, '08:00'),
+    worktimeEnd: seed.period?.end ?? at(now, 6, '18:00'),
     appointment_begin_time: booked ? at(now, status === 'to_door' ? 1 : 0, '09:00') : '',
     appointment_end_time: booked ? at(now, status === 'to_door' ? 1 : 0, '11:00') : '',
     member_logo: '',
-    order_no: `SP${20260000 + seed.task_id}`,
+    order_no: `SP${(seed.published || at(now, 0, '')).slice(0, 4)}${String(seed.task_id).padStart(5, '0')}`,
     signup_add_time: s >= step('signup_checking') ? at(now, -1, '16:20') : '',
     door_time: s >= step('to_service') ? at(now, 0, '09:05') : '',
     start_time: s >= step('to_finish') ? at(now, 0, '09:20') : '',
@@ -200,6 +221,7 @@ export function shopTaskRecord(seed: ShopSeed, progress: ShopProgress, origin: s
 export function hallSeed(t: HallTask, taken: { grabbed: boolean; quote: number | undefined; signedUp: boolean }): ShopSeed {
   const mine = taken.grabbed || taken.quote !== undefined || taken.signedUp
   const fixed = String(t.server_goods_class) === '1'
+  const publisher = publisherOf(t)
   return {
     task_id: t.task_id,
     task_details_id: t.task_details_id,
@@ -216,6 +238,9 @@ export function hallSeed(t: HallTask, taken: { grabbed: boolean; quote: number |
     lat: t.lat.toFixed(6),
     lng: t.lng.toFixed(6),
     description: descriptionHtml(t),
+    // the enterprise of the task's detail; chatted with when it is one of the shop companies
+    company: { ...publisher, im: COMPANIES.find((c) => c.name === publisher.name)?.im ?? 0 },
+    period: periodOf(t),
     n: t.task_id,
   }
 }
@@ -241,6 +266,7 @@ export function signupSeed(row: SignupRowLike): ShopSeed {
   // the sign-ups waiting for the assignment alternate between a grab and a quote
   const quoted = row.task_status_eng === 'signup_checking' && n % 2 === 0
   const amount = text(row.hnrb_amount, '0')
+  const task = SHOP_TASKS.find((t) => t.name === row.task_name)
   return {
     task_id: Number(row.task_id) || 62000 + n,
     task_details_id: row.task_details_id,
@@ -257,6 +283,8 @@ export function signupSeed(row: SignupRowLike): ShopSeed {
     // near the centre of Shenyang, a little apart for each task
     lat: (41.79 + (n % 7) * 0.006).toFixed(6),
     lng: (123.41 + (n % 5) * 0.008).toFixed(6),
+    request: task && { kind: task.kind, message: task.message },
+    company: COMPANIES.find((c) => c.name === task?.company),
     n,
   }
 }
@@ -269,5 +297,5 @@ export function shopPartnerName(imId: number): string | undefined {
   const company = COMPANIES.find((c) => c.im !== 0 && c.im === imId)
   if (company) return company.contact
   if (!Number.isInteger(imId) || imId <= 5000) return undefined
-  return CUSTOMERS[(imId - 5000) % CUSTOMERS.length].name
+  return CUSTOMERS[(imId - 5000) % CUSTOMERS.length]
 }

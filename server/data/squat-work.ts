@@ -122,13 +122,48 @@ export function timeBefore(base: Date, minutes: number): string {
   return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}`
 }
 
-const TITLES: Record<number, string[]> = {
-  1: ['家具送货上门', '冰箱送货上门', '建材搬运上楼', '桶装水配送'],
-  2: ['衣柜送货安装', '空调送货安装', '热水器送货安装', '床垫送货安装'],
-  3: ['灯具安装', '窗帘杆安装', '智能锁安装', '晾衣架安装'],
-  4: ['水管维修', '电路维修', '门锁维修', '暖气漏水维修'],
+/** The work a market task is, by its type: the title, the shop a delivery is picked up at, and what such work pays (yuan). */
+interface Work {
+  title: string
+  shop: string
+  pay: [min: number, max: number]
+  /** takes two to carry */
+  heavy?: boolean
 }
-const SHOPS = ['红星家居沈河店', '国美电器中街店', '居然之家铁西店', '沈阳建材城']
+const FURNITURE = '盛京家居沈河店'
+const APPLIANCES = '百合电器中街店'
+const WORKS: Record<number, Work[]> = {
+  1: [
+    { title: '家具送货上门', shop: FURNITURE, pay: [80, 200], heavy: true },
+    { title: '冰箱送货上门', shop: APPLIANCES, pay: [50, 120], heavy: true },
+    { title: '建材搬运上楼', shop: '铁西建材城', pay: [100, 300], heavy: true },
+    { title: '桶装水配送', shop: '清泉桶装水沈河配送站', pay: [20, 60] },
+  ],
+  2: [
+    { title: '衣柜送货安装', shop: FURNITURE, pay: [150, 400], heavy: true },
+    { title: '空调送货安装', shop: APPLIANCES, pay: [150, 350], heavy: true },
+    { title: '热水器送货安装', shop: APPLIANCES, pay: [100, 250] },
+    { title: '床垫送货安装', shop: FURNITURE, pay: [50, 150] },
+  ],
+  3: [
+    { title: '灯具安装', shop: '', pay: [50, 200] },
+    { title: '窗帘杆安装', shop: '', pay: [40, 150] },
+    { title: '智能锁安装', shop: '', pay: [100, 300] },
+    { title: '晾衣架安装', shop: '', pay: [60, 180] },
+  ],
+  4: [
+    { title: '水管维修', shop: '', pay: [50, 200] },
+    { title: '电路维修', shop: '', pay: [60, 250] },
+    { title: '门锁维修', shop: '', pay: [40, 150] },
+    { title: '暖气漏水维修', shop: '', pay: [80, 300] },
+  ],
+}
+
+/** What the work pays, in steps of ten yuan within its range, by the task's number. */
+function payOf(work: Work, i: number): string {
+  const [min, max] = work.pay
+  return `${min + ((i * 37) % ((max - min) / 10 + 1)) * 10}.00`
+}
 const CUSTOMERS = ['王女士', '李先生', '张女士', '刘先生', '陈女士', '赵先生']
 const STREETS = ['沈河区青年大街188号', '和平区南京北街56号', '皇姑区黄河南大街71号', '铁西区北二中路9号', '大东区东顺城街33号', '浑南区创新路199号']
 
@@ -140,25 +175,26 @@ function near(n: number): { lat: number; lng: number } {
 /** The tasks of the first Shenyang market: 24 open ones (8001 …) and the ten every worker has taken (7001 …). */
 export function seedTasks(base: Date): SquatTask[] {
   const tasks: SquatTask[] = []
-  const make = (id: number, i: number, over: Partial<SquatTask> = {}): SquatTask => {
-    const type = (i % 4) + 1
+  const make = (id: number, i: number, over: Partial<SquatTask> = {}, which = Math.floor(i / 4) % 4): SquatTask => {
+    const type = over.task_type ?? (i % 4) + 1
+    const work = WORKS[type][which]
     const from = near(i + 3)
     const to = near(i + 11)
     return {
       market_task_id: id,
       market_id: FIRST_MARKET,
-      title: TITLES[type][Math.floor(i / 4) % 4],
+      title: work.title,
       source: i % 3 === 0 ? 1 : 2,
       task_type: type,
-      task_price: `${60 + ((i * 37) % 240)}.00`,
+      task_price: payOf(work, i),
       task_no: `SW${base.getFullYear()}${pad(base.getMonth() + 1)}${pad(base.getDate())}${String(id).padStart(5, '0')}`,
       add_time: timeBefore(base, 20 + i * 47),
-      explain: i % 5 === 4 ? '' : `${type <= 2 ? '货物较重，需两人搬运，' : ''}请按约定时间上门，注意成品保护。`,
+      explain: i % 5 === 4 ? '' : `${work.heavy ? '货物较重，需两人搬运，' : ''}请按约定时间上门，注意成品保护。`,
       use_elevator: i % 2,
       floor: 2 + (i % 7),
       count: i % 4 === 1 ? 3 : i % 4 === 2 ? 2 : 0,
       scramble: [1, 0, '1', '0'][i % 4],
-      from_contacts: type <= 2 ? SHOPS[i % SHOPS.length] : '',
+      from_contacts: type <= 2 ? work.shop : '',
       from_address: type <= 2 ? `辽宁省沈阳市${STREETS[(i + 2) % STREETS.length]}` : '',
       from_lat: type <= 2 ? from.lat : '',
       from_lng: type <= 2 ? from.lng : '',
@@ -189,12 +225,11 @@ export function seedTasks(base: Date): SquatTask[] {
     const from = near(i + 3)
     tasks.push(
       make(7001 + k, i, {
-        title: TITLES[type][k % 4],
         ...(type <= 2
-          ? { from_contacts: SHOPS[k % SHOPS.length], from_address: `辽宁省沈阳市${STREETS[(k + 2) % STREETS.length]}`, from_lat: from.lat, from_lng: from.lng }
+          ? { from_address: `辽宁省沈阳市${STREETS[(k + 2) % STREETS.length]}`, from_lat: from.lat, from_lng: from.lng }
           : { from_contacts: '', from_address: '', from_lat: '', from_lng: '' }),
         ...over,
-      }),
+      }, k % 4),
     )
   })
   return tasks
@@ -244,7 +279,7 @@ export function seedTakings(base: Date): Map<number, SquatTaking> {
     [7005, newTaking({ status: 3, signup_add_time: t(460), ...started, start_remark: '到场核对货品，外包装完好' })],
     [7006, newTaking({ status: 7, pay_agent_detail_status: 7, signup_add_time: t(1500), ...started, ...ended })],
     [7007, newTaking({ status: 7, pay_agent_detail_status: 3, signup_add_time: t(1600), ...started, ...ended })],
-    [7008, newTaking({ status: 8, pay_agent_detail_status: 9, signup_add_time: t(3000), ...started, ...ended, settle_add_time: t(60) })],
+    [7008, newTaking({ status: 8, pay_agent_detail_status: 9, signup_add_time: t(1740), ...started, ...ended, settle_add_time: t(60) })],
     [7009, newTaking({ status: 2, signup_add_time: t(400) })],
     [7010, newTaking({ status: 2, signup_add_time: t(380) })],
   ])

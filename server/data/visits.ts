@@ -66,7 +66,7 @@ export function seedVisitOrders(origin: string, now = new Date()): CustomerOrder
   return VISIT_WINDOWS.map(({ id }) => ({
     ...structuredClone(template),
     transaction_member_id: id,
-    transaction_number: `KH${20260000 + id}`,
+    transaction_number: `KH${localText(now).slice(0, 4)}${id}`,
     transaction_member_status_str: CUSTOMER_STATUS_TEXT.to_door,
     ...customerWindow(id, now),
   }))

@@ -107,17 +107,18 @@ export function incomeRecord(type: number, amount: number, days: number, extra: 
   const id = nextRecordId++
   const service = type === 1 ? Math.round(amount * 0.08) : 0
   const safe = type === 1 ? 300 : 0
+  const finished = daysAgo(days, 9 + (id % 9))
   return {
     pay_agent_detail_id: id,
     out_trade_no: `PA${id}`,
     workers_balance_detail_type: type,
-    finished_time: daysAgo(days, 9 + (id % 9)),
+    finished_time: finished,
     amount,
     order_amount: type === 1 ? amount + service + safe : amount,
     service_price: service,
     safe_amount: safe,
     task_type_str: TYPE_TEXT[type] ?? '其他',
-    task_code: type === 1 ? `RW${20260000 + id}` : '',
+    task_code: type === 1 ? `RW${finished.slice(0, 4)}${id}` : '',
     host_flow_no: `LS${String(id).padStart(10, '0')}`,
     ...extra,
   }
@@ -177,10 +178,10 @@ export const OCCUPATIONS = [
   { level: 1, name: '建筑施工人员', code: 60200, parent_id: '' },
   { level: 2, name: '水电安装工', code: '60201', parent_id: '60200' },
   { level: 2, name: '暖通安装工', code: '60202', parent_id: '60200' },
-  { level: 2, name: '无归属职业', code: '90001', parent_id: '90000' },
+  { level: 2, name: '其他从业人员', code: '90001', parent_id: '90000' },
   { level: 1, name: '家用电器维修人员', code: '40700', parent_id: '' },
   { level: 2, name: '空调维修工', code: '40701', parent_id: '40700' },
-  { level: 3, name: '三级职业', code: '4070101', parent_id: '40701' },
+  { level: 3, name: '家用空调安装维修工', code: '4070101', parent_id: '40701' },
 ]
 
 /** Regions, flat: provinces, cities, counties and streets; 浑南区 has no streets, 999999 no parent. */
@@ -196,5 +197,5 @@ export const REGIONS = [
   { name: '大连市', code: '210200', provinceCode: '210000', cityCode: 0, areaCode: 0, streetCode: 0 },
   { name: '中山区', code: '210202', provinceCode: '210000', cityCode: '210200', areaCode: 0, streetCode: 0 },
   { name: '桃源街道', code: '210202004', provinceCode: '210000', cityCode: '210200', areaCode: '210202', streetCode: 0 },
-  { name: '无归属街道', code: '999999001', provinceCode: '990000', cityCode: '990100', areaCode: '999999', streetCode: 0 },
+  { name: '经济开发区街道', code: '999999001', provinceCode: '990000', cityCode: '990100', areaCode: '999999', streetCode: 0 },
 ]

@@ -23,6 +23,7 @@
 import { randomBytes } from 'node:crypto'
 import type { ApiContext } from '../context'
 import { fail, EXPIRED, type Envelope } from '../envelope'
+import { FIRST_WORKER_BIRTH, FIRST_WORKER_STARTED_WORK, yearsSince } from './mine'
 
 export type StoreContext = Pick<ApiContext, 'store'>
 
@@ -90,11 +91,24 @@ const READY: WorkerIdentity = {
   workers_idcard_number: '',
 }
 
+const pad = (n: number) => String(n).padStart(2, '0')
+
+/** A resident ID number of Shenyang's 和平区: birthday, a serial that is odd for a man, and its check character. */
+export function idNumberOf(birth: string, serial: number, male: boolean): string {
+  const body = `210102${birth.replace(/-/g, '')}${String(serial * 2 + (male ? 1 : 0)).padStart(3, '0').slice(-3)}`
+  const weights = [7, 9, 10, 5, 8, 4, 2, 1, 6, 3, 7, 9, 10, 5, 8, 4, 2]
+  const sum = [...body].reduce((acc, digit, i) => acc + Number(digit) * weights[i], 0)
+  return body + '10X98765432'[sum % 11]
+}
+
+/** The seeded workers' birthdays: worker 1's is the one its profile shows, the others' spread over the years. */
+const birthOf = (id: number) => (id === 1 ? FIRST_WORKER_BIRTH : `${1968 + id * 2}-${pad(1 + ((id * 5) % 12))}-${pad(1 + ((id * 7) % 28))}`)
+
 function seedWorker(id: number, state: string, name: string | null, identity: Partial<WorkerIdentity>): Worker {
   return {
     ...READY,
     tax_info_new: approvedTax(),
-    workers_idcard_number: name ? `21010219900101${String(1000 + id).slice(-4)}` : '',
+    workers_idcard_number: name ? idNumberOf(birthOf(id), 10 + id, true) : '',
     ...identity,
     workers_id: id,
     phone: `138000000${String(id).padStart(2, '0')}`,
@@ -113,7 +127,7 @@ function seedWorker(id: number, state: string, name: string | null, identity: Pa
 
 function seed(): WorkerStore {
   const workers = [
-    { ...seedWorker(1, 'ready', '张师傅', { bank_11: [{ bank_no_11: '6230000000000000011' }] }), workersLogo: 'upload/face/1.svg' },
+    { ...seedWorker(1, 'ready', '张师傅', { bank_11: [{ bank_no_11: '6230000000000000011' }] }), workersLogo: 'upload/face/1.svg', working_years: yearsSince(FIRST_WORKER_STARTED_WORK) },
     seedWorker(2, 'unverified', null, { workers_realname_status: 0, verified_status: 0, check_status: 0, agreement_doc_no: '', tax_info_new: [], bank_1: 0 }),
     seedWorker(3, 'under review', '李师傅', { check_status: 0 }),
     seedWorker(4, 'refused', '王师傅', { check_status: 2 }),

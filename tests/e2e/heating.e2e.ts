@@ -103,7 +103,7 @@ export const journeys: Journey[] = [
       await page.locator(`${HOUSE_SEARCH} [data-test="group"]`, { hasText: '朋友' }).tap()
       await shot('heating-7-house-search')
       await page.locator(`${HOUSE_SEARCH} [data-test="search"]`).tap()
-      await page.locator(`${HOUSES} [data-test="house"]`, { hasText: '李四(20230002)' }).tap()
+      await page.locator(`${HOUSES} [data-test="house"]`, { hasText: '李建华(20230002)' }).tap()
       await page.locator('.fb-modal', { hasText: '确定要绑定供热卡吗？' }).waitFor()
       await shot('heating-8-house-confirm')
       await page.locator('.fb-modal__confirm').tap()

@@ -62,7 +62,8 @@ export const journeys: Journey[] = [
       await openAsFullTimeWorker(ctx, '/pages/mine/resume')
       await page.waitForSelector(`${RESUME} [data-test="work"]`)
       const chips = await page.locator(`${RESUME} [data-test="chip"]`).allTextContents()
-      assert.deepEqual(chips, ['男', '36岁', '工作12年', '沈阳-和平'])
+      const seeded = resumeOf(standIn, findById(standIn, 1)!)
+      assert.deepEqual(chips, ['男', `${seeded.age}岁`, `工作${seeded.work_year}年`, '沈阳-和平'])
       assert.equal(await page.locator(`${RESUME} [data-test="work"]`).count(), 2, 'the folded list does not show two of the three entries')
       await ctx.shot('resume-1-folded')
 
