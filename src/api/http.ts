@@ -98,6 +98,11 @@ export function toEnvelope<T>(body: unknown): ApiResponse<T> {
   return { code: 0, error_code: 0, msg: BAD_REPLY_MSG, data: undefined, text }
 }
 
+/** The reply was no answer of the server's (an HTTP error page, a text): not a refusal, nothing was said. */
+export function unreadable(reply: ApiResponse): boolean {
+  return reply.text !== undefined
+}
+
 /**
  * A server's message as a sentence: a text as it came; a record or list of messages (as a form's
  * checks report them, `{page: ['页码错误']}`) gives the first text inside it; anything else "".

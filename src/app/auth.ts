@@ -62,10 +62,16 @@ const never = <T>() => new Promise<T>(() => {})
 export interface GateOptions {
   /** the action the gate guards; one gate at a time per action */
   action?: string
+  /**
+   * The gate stopped without letting the caller on and without a dialog of its own: no sign-in
+   * (the sign-in page has been offered), or an answer refused or not had. A page that waits for the
+   * answer says so instead of waiting for ever.
+   */
+  stopped?: (why: 'signed-out' | 'no-answer') => void
 }
 
 /** How a gate ended: the caller goes on with a value, is held back by a dialog, or simply stops. */
-type Outcome<T> = { pass: T } | { held: Promise<unknown> } | { stop: true }
+type Outcome<T> = { pass: T } | { held: Promise<unknown> } | { stop: 'signed-out' | 'no-answer' }
 
 function hold(options: Parameters<typeof platform.feedback.modal>[0], onConfirm?: () => void): Outcome<never> {
   return {
@@ -86,7 +92,7 @@ export function resetGates(): void {
 export function getAuthInfo(mode: 4, options?: GateOptions): Promise<TaxState>
 export function getAuthInfo(mode?: 1 | 2 | 3 | number, options?: GateOptions): Promise<ApiResponse<AuthInfo>>
 export async function getAuthInfo(mode?: number, options: GateOptions = {}): Promise<ApiResponse<AuthInfo> | TaxState> {
-  const { action } = options
+  const { action, stopped } = options
   if (action !== undefined) {
     if (asking.has(action)) return never()
     asking.add(action)
@@ -97,8 +103,10 @@ export async function getAuthInfo(mode?: number, options: GateOptions = {}): Pro
     outcome = await ask(mode)
   } catch (e) {
     done()
+    stopped?.('no-answer')
     throw e
   }
+  if ('stop' in outcome) stopped?.(outcome.stop)
   if ('pass' in outcome) {
     done()
     return outcome.pass
@@ -114,11 +122,11 @@ async function ask(mode: number | undefined): Promise<Outcome<ApiResponse<AuthIn
     await $login()
   } catch {
     // $login has offered the sign-in page
-    return { stop: true }
+    return { stop: 'signed-out' }
   }
   // a failed request rejects (the request layer has said "请求失败"); callers ignore it
   const reply = await fetchAuthInfo<AuthInfo>({})
-  if (!isSuccess(reply, 'code')) return { stop: true }
+  if (!isSuccess(reply, 'code')) return { stop: 'no-answer' }
   const info = reply.data
   if (!info || typeof info !== 'object' || Array.isArray(info)) {
     platform.feedback.toast({ title: BAD_REPLY_MSG, icon: 'none' })

@@ -91,6 +91,22 @@ describe('the order', () => {
     expect(h.stored('order_details_data')).toEqual(order())
   })
 
+  it.each([
+    ['a refusal', refused('订单不存在')],
+    ['a reply without an order', ok(null)],
+    ['an HTTP 500', { body: 'Internal Server Error', status: 500 }],
+    ['a failed request', { fail: 'network' }],
+  ])('%s on the first load shows no empty order but the failure, and "重新加载" loads it', async (_k, reply) => {
+    const h = await orderPage({ reply })
+    expect(q(h, '[data-test="load-failed"]')!.textContent).toContain('订单信息加载失败')
+    expect(h.text()).not.toContain('订单类型')
+    expect(q(h, '[data-test="quote-now"]')).toBeNull()
+    h.fakes.transfer.reply(DETAILS, ok(order()))
+    await h.tap('[data-test="retry"]')
+    expect(q(h, '[data-test="load-failed"]')).toBeNull()
+    expect(h.text()).toContain('订单编号KH202603141')
+  })
+
   it('opens the service place on the map', async () => {
     const h = await orderPage()
     await h.tap('[data-test="pin"]')

@@ -61,6 +61,12 @@ describe('the conversation list', () => {
     expect(h.text()).not.toContain('加载失败')
   })
 
+  it('says it is loading while the list is asked for, never a blank page or "暂无消息~"', async () => {
+    const h = await openList(null, async () => new Promise(() => {}))
+    expect(h.page().querySelector('[data-test="loading"]')?.textContent).toBe('加载中...')
+    expect(h.text()).not.toContain('暂无消息~')
+  })
+
   it('marks a one-to-one conversation read and opens the chat with every value encoded', async () => {
     const nick = '王&direction=to_service&toUserId=w9'
     const h = await openList([row({ nick_name: nick, unread: 3 })])

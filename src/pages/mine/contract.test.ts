@@ -75,6 +75,24 @@ describe('cooperation agreement page', () => {
     expect(h.sentTo(VIEW)).toEqual([])
   })
 
+  it.each([
+    ['a refused answer', refused('系统繁忙')],
+    ['a reply without a record', ok(null)],
+    ['an HTTP 500', { body: 'Internal Server Error', status: 500 }],
+    ['plain text', { body: '<html>oops</html>', contentType: 'text/html' }],
+    ['a failed request', { fail: 'network' }],
+  ])('with %s the page says it could not tell, never "没签署", and "重新加载" asks again', async (_what, reply) => {
+    const h = await bootSignedIn((f) => f.transfer.reply(AUTH, reply))
+    await h.open(PAGE)
+    expect(h.text()).toContain('协议信息加载失败')
+    expect(h.text()).not.toContain('没签署承揽协议')
+    expect(h.page().querySelector('.contract__submit')).toBeNull()
+    h.fakes.transfer.reply(AUTH, authReply({ agreement_doc_no: '' }))
+    await h.tap('[data-test="retry"]')
+    expect(h.text()).toContain('没签署承揽协议')
+    expect(button(h).textContent?.trim()).toBe('去签署')
+  })
+
   it('passes the real-name gate before the signing page: an unverified worker gets its dialog and stays', async () => {
     const h = await bootSignedIn((f) => f.transfer.reply(AUTH, authReply({ agreement_doc_no: '', workers_realname_status: 0, verified_status: 4 })))
     await h.open(PAGE)

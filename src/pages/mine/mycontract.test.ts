@@ -108,6 +108,26 @@ describe('contracts page', () => {
     expect(rows(h)).toHaveLength(2)
   })
 
+  it.each([
+    ['refused', refused('查询过于频繁')],
+    ['without an answer', { timeout: true }],
+    ['answered by an error page', { body: 'Internal Server Error', status: 500 }],
+    ['with a record where the rows belong', ok({ data: { rows: [] } })],
+  ])('a first list %s says it could not be had, never "暂无数据", and "重新加载" asks again', async (_what, reply) => {
+    const h = await openList((f) => f.transfer.reply(LIST, reply))
+    expect(h.page().querySelector('[data-test="load-failed"]')?.textContent).toContain('合同加载失败')
+    expect(h.page().querySelector('[data-test="empty"]')).toBeNull()
+    h.fakes.transfer.reply(LIST, byDay)
+    await h.tap('[data-test="retry"]')
+    expect(rows(h)).toHaveLength(2)
+  })
+
+  it('says nothing of the rows while the first list is asked for', async () => {
+    const h = await openList((f) => f.transfer.hold(LIST))
+    expect(h.page().querySelector('[data-test="empty"]')).toBeNull()
+    expect(h.page().querySelector('[data-test="load-failed"]')).toBeNull()
+  })
+
   it('shows only the answer for the day picked last, however the answers arrive', async () => {
     let releaseToday: () => void = () => undefined
     const h = await openList((f) =>

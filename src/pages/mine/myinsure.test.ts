@@ -126,6 +126,22 @@ describe('insurance list', () => {
     if (said === '查询时间有误') expect(h.fakes.feedback.toasts.at(-1)).toMatchObject({ title: said, duration: 4000, icon: 'none' })
   })
 
+  it.each([
+    ['a refusal', { code: 0, msg: '查询时间有误', data: null }],
+    ['a transport failure', { fail: 'offline' }],
+    ['an HTTP 500', { body: 'Internal Server Error', status: 500 }],
+    ['a reply without a list', okCode(null)],
+  ])('%s on the first ask says the list could not be had, never "暂无数据" or 共0单, and "重新加载" asks again', async (_what, reply) => {
+    const h = await page(reply as ScriptedReply)
+    expect(h.page().querySelector('[data-test="load-failed"]')?.textContent).toContain('保险加载失败')
+    expect(h.page().querySelector('[data-test="empty"]')).toBeNull()
+    expect(count(h)).toBe('共-单')
+    h.fakes.transfer.reply(SAFE, listOf(policy(1)))
+    await h.tap('[data-test="retry"]')
+    expect(blocks(h)).toHaveLength(1)
+    expect(count(h)).toBe('共1单')
+  })
+
   it('drops the answer of a month that a later pick replaced', async () => {
     let answerOld = () => {}
     const late = new Promise<void>((r) => (answerOld = r))

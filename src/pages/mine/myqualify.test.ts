@@ -114,8 +114,13 @@ describe('my qualifications', () => {
     expect(drawerShown(h)).toBe(true)
   })
 
-  it('a request without reply says so and loads again on "重新加载"', async () => {
-    const h = await myQualify((f) => f.transfer.reply(LIST, { fail: 'offline' }))
+  it.each([
+    ['a request without reply', { fail: 'offline' }],
+    ['an HTTP 500', { body: 'Internal Server Error', status: 500 }],
+    ['a text for a reply', { body: '<html>oops</html>', contentType: 'text/html' }],
+  ])('%s says so, never "暂无资质~", and loads again on "重新加载"', async (_what, reply) => {
+    const h = await myQualify((f) => f.transfer.reply(LIST, reply))
+    expect(h.text()).not.toContain('暂无资质~')
     expect(h.page().querySelector('[data-test="load-failed"]')).not.toBeNull()
     h.fakes.transfer.reply(LIST, listReply())
     await h.tap('[data-test="retry"]')

@@ -174,6 +174,20 @@ describe('online résumé: the editors and the reload', () => {
     expect(h.toasts()).toContain('系统繁忙')
   })
 
+  it.each([
+    ['a refused answer', refused('系统繁忙')],
+    ['an answer without a résumé', okCode(null)],
+    ['an HTTP 500', { body: 'Internal Server Error', status: 500 }],
+    ['a failed request', { fail: 'network' }],
+  ])('with %s and no résumé shown yet the page says so, never blank, and "重新加载" shows it', async (_what, reply) => {
+    const h = await openOverResume('/pages/mine/resume', undefined, reply)
+    expect(h.page().querySelector('[data-test="load-failed"]')?.textContent).toContain('简历加载失败')
+    h.fakes.transfer.reply(RESUME, okCode(resume()))
+    await h.tap('[data-test="retry"]')
+    expect(h.page().querySelector('[data-test="load-failed"]')).toBeNull()
+    expect(names(h, 'work')).toEqual(['公司1'])
+  })
+
   it('an answer to an older load does not replace a newer one', async () => {
     const h = await open()
     let letOldAnswer!: () => void

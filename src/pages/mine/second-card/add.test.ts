@@ -232,21 +232,40 @@ describe('the code of an account opening', () => {
 })
 
 describe('the class II accounts', () => {
-  it.each([
-    ['a worker through the gate', ME, ['6230 0000 0000 0000 011'], []],
-    ['a worker without the agreement', { ...ME, agreement_doc_no: '' }, [], ['根据平台使用规定，您在未签署《承包合作协议》之前，账号无法接单。']],
-  ])('%s', async (_what, me, numbers, modals) => {
+  async function accountsPage(me: unknown): Promise<Harness> {
     const h = await bootApp({
       first: 'pages/login/login',
       launch: false,
       pages: { 'pages/login/login': PROBE },
       before: (f) => {
         f.storage.setSync('info', { only_code: 'code-5', phone: '13800000005' })
-        f.transfer.reply('worker/workers_Info/me', ok({ ...me, bank_11: [{ bank_no_11: '6230000000000000011' }] }))
+        f.transfer.reply('worker/workers_Info/me', me)
       },
     })
     await h.open('/pages/mine/second-card/index')
+    return h
+  }
+
+  it.each([
+    ['a worker through the gate', ME, ['6230 0000 0000 0000 011'], []],
+    ['a worker without the agreement', { ...ME, agreement_doc_no: '' }, [], ['根据平台使用规定，您在未签署《承包合作协议》之前，账号无法接单。']],
+  ])('%s', async (_what, me, numbers, modals) => {
+    const h = await accountsPage(ok({ ...me, bank_11: [{ bank_no_11: '6230000000000000011' }] }))
     expect([...h.page().querySelectorAll('[data-test="account-no"]')].map((e) => e.textContent)).toEqual(numbers)
     expect(h.modals().map((m) => m.content)).toEqual(modals)
+  })
+
+  it.each([
+    ['a refused answer', refused('系统繁忙')],
+    ['an HTTP 500', { body: 'Internal Server Error', status: 500 }],
+    ['a failed request', { fail: 'network' }],
+  ])('with %s the page says the accounts could not be had, and "重新加载" shows them', async (_what, reply) => {
+    const h = await accountsPage(reply)
+    expect(q(h, '[data-test="load-failed"]')!.textContent).toContain('二类卡加载失败')
+    expect(h.text()).not.toContain('暂无二类卡')
+    h.fakes.transfer.reply('worker/workers_Info/me', ok({ ...ME, bank_11: [{ bank_no_11: '6230000000000000011' }] }))
+    await h.tap('[data-test="retry"]')
+    expect(q(h, '[data-test="load-failed"]')).toBeNull()
+    expect([...h.page().querySelectorAll('[data-test="account-no"]')].map((e) => e.textContent)).toEqual(['6230 0000 0000 0000 011'])
   })
 })

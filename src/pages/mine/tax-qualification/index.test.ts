@@ -314,4 +314,21 @@ describe('tax qualification page', () => {
     expect(shows(h)).toEqual(['picker', 'picker', 'picker'])
     expect(hasSubmit(h)).toBe(true)
   })
+
+  it.each([
+    ['a refused answer', refused('系统繁忙')],
+    ['a reply without a record', ok(null)],
+    ['an HTTP 500', { body: 'Internal Server Error', status: 500 }],
+    ['a failed request', { fail: 'network' }],
+  ])('with %s the page says the materials could not be had, never "上传截图" as if none were held, and "重新加载" shows them', async (_what, reply) => {
+    const h = await bootSignedIn((f) => f.transfer.reply(AUTH, reply))
+    await h.relaunch(PAGE)
+    expect(h.page().querySelector('[data-test="load-failed"]')?.textContent).toContain('办税资质加载失败')
+    expect(items(h)).toHaveLength(0)
+    expect(hasSubmit(h)).toBe(false)
+    h.fakes.transfer.reply(AUTH, ok({ ...READY, tax_info_new: materials(1, 1, 1) }))
+    await h.tap('[data-test="retry"]')
+    expect(h.page().querySelector('[data-test="load-failed"]')).toBeNull()
+    expect(items(h).map((i) => i.status)).toEqual(['已审核', '已审核', '已审核'])
+  })
 })
