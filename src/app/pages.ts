@@ -18,16 +18,16 @@ const HALL = '../pages/index/index.vue'
 
 /**
  * The hall's code, once it has come, waits a moment for its first page to be asked for (see
- * `askFirstPage`): drawn at once, the hall would hold that request behind its drawing.
+ * `askFirstPage`, which comes in the hall's own code): drawn at once, the hall would hold that
+ * request behind its drawing.
  */
 const hallCode = (page: () => Promise<unknown>) => () =>
-  Promise.all([
-    page(),
+  page().then((code) =>
     import('@/components/hall/first-page').then(
-      (m) => m.askFirstPage(),
-      () => undefined,
+      (m) => m.askFirstPage().then(() => code),
+      () => code,
     ),
-  ]).then(([code]) => code)
+  )
 
 export const PAGE_LOADERS: Record<string, PageLoader> = Object.fromEntries(
   BUILT_PAGES.map((route) => {

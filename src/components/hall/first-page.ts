@@ -43,7 +43,16 @@ let asked: Promise<AskedPage> | undefined
 export function askFirstPage(wait = 150): Promise<void> {
   const page = new Promise<AskedPage>((done) => {
     // the list asks by coordinates only: the fix's address would be a map request more per page
-    void GetLocation((position) => done({ position, reply: isPosition(position) ? hallPage(1, FIRST.size, FIRST.typeId, position) : undefined }), false, { address: false })
+    void GetLocation(
+      (position) => {
+        const reply = isPosition(position) ? hallPage(1, FIRST.size, FIRST.typeId, position) : undefined
+        // the hall that takes it up hears of a failure; one that never comes lets it go
+        reply?.catch(() => undefined)
+        done({ position, reply })
+      },
+      false,
+      { address: false },
+    )
   })
   asked = page
   return new Promise((gone) => {
