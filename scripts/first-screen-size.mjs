@@ -8,10 +8,10 @@ import { join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 
 /**
- * About 1.25 times what a bare Vue and Vant sign-in form loads (39.7 kB): some room above today's
- * first screen (47.6 kB) for what the pages to come need there, none for it to grow back unnoticed
+ * About 1.2 times what a bare Vue and Vant sign-in form loads (39.7 kB): some room above today's
+ * first screen (47.2 kB) for what the pages to come need there, none for it to grow back unnoticed
  */
-export const LIMIT = 49.5 * 1024
+export const LIMIT = 47.7 * 1024
 export const ENTRY_PAGE = 'src/pages/login/login.vue'
 
 /**

@@ -2,33 +2,16 @@
  * The API catalogue: every endpoint of the API server the app knows, by the name the app calls it,
  * with its path, its request layer and the reply field its callers test for success.
  * The functions in ./index are thin wrappers over this one table; nothing else builds API paths.
+ * The task hall's entries are written in ./hall-catalogue and their functions in ./hall, which the
+ * hall's code loads without the rest; the table and ./index take them in.
  *
  * Paths are sent exactly as written: two of them begin with "/" and so go out with a double slash
  * after the API base address; letter case matters (`imLogin` and `imlogin` are different endpoints).
  */
-export type Layer = 'http' | 'up'
+import { post, up, type CatalogueEntry } from './catalogue-entry'
+import { TASK_HALL } from './hall-catalogue'
 
-/** The reply field whose value 1 (loosely) the callers take as success; null = callers do not test. */
-export type SuccessField = 'code' | 'error_code'
-
-export interface CatalogueEntry {
-  /** relative to the API base address; null only for the one entry without an endpoint */
-  readonly path: string | null
-  readonly layer: Layer
-  readonly success: SuccessField | null
-  /** nothing in the app calls it; it stays in the catalogue with its path */
-  readonly unused?: boolean
-  /** the reply body is plain text (an address), not an envelope */
-  readonly reply?: 'text'
-}
-
-interface Extra {
-  unused?: boolean
-  reply?: 'text'
-}
-
-const post = (path: string | null, success: SuccessField | null, extra: Extra = {}): CatalogueEntry => ({ path, layer: 'http', success, ...extra })
-const up = (path: string, success: SuccessField | null, extra: Extra = {}): CatalogueEntry => ({ path, layer: 'up', success, ...extra })
+export type { CatalogueEntry, Layer, SuccessField } from './catalogue-entry'
 
 export const CATALOGUE = {
   // Sign-in and device registration
@@ -85,24 +68,7 @@ export const CATALOGUE = {
   sendfeedback: post('worker/index/send_feedback', 'error_code'),
   getPackPath: post('worker/index/getPackPath', 'code'),
   // Task hall and enterprise tasks
-  taskList: post('worker/index/get_task_list', null, { unused: true }),
-  gettasklist: post('worker/index/get_task_list', null, { unused: true }),
-  getSearchResultCode: post('worker/index/get_task_list', null, { unused: true }),
-  getalltask: post('worker/enterprise/taskByTourist', null, { unused: true }),
-  updateposition: post(null, null, { unused: true }),
-  getSearchResult: post('worker/enterprise/get_all_task', 'code'),
-  adindex: post('index/ad/index', 'code'),
-  getTaskInfo: post('worker/enterprise/getTaskInfo', 'code'),
-  signagreementinfo: post('worker/index/sign_agreement_info', 'code'),
-  signuptask: post('worker/index/signup_task', 'code'),
-  workercancelSignup: post('worker/index/cancelSignup', 'code'),
-  confirmrejection: post('worker/index/confirm_rejection', 'code'),
-  virtualPhone: post('worker/index/virtualPhone', 'code'),
-  codesigncontract: post('worker/task/code_sign_contract', 'error_code'),
-  getworkerenterprise: post('worker/index/get_worker_enterprise', 'error_code'),
-  cancelsigning: post('worker/index/cancel_signing', 'error_code'),
-  managementspecification: post('worker/index/management_specification', 'code'),
-  serviceassurance: post('worker/index/service_assurance', 'code'),
+  ...TASK_HALL,
   // Accepted customer orders (the older order endpoints)
   receiptdo: post('worker/index/receipt_do', 'code'),
   orderinfo: post('worker/index/order_info', 'error_code'),

@@ -6,24 +6,16 @@
  * Request records name the fields the app's callers send; any further field passes through.
  * The reply's `data` type can be given per call: `getSearchResult<MyPage>({...})`.
  */
-import { http, up, type ApiResponse, type HttpOptions, type UploadHow } from './http'
-import { CATALOGUE, type CatalogueName } from './catalogue'
+import { http } from './http'
+import { CATALOGUE } from './catalogue'
+import { callsOf, type Id, type Paged } from './calls'
 import type { AuthInfo } from './auth-info'
 import { settings } from '@/app/settings'
 
 export { CATALOGUE, catalogueEntry, cataloguePaths, type CatalogueName, type CatalogueEntry, type SuccessField } from './catalogue'
 export { http, up, isSuccess, type ApiResponse, type HttpOptions, type UpOptions } from './http'
-
-type Id = number | string
-/** A request record: the named fields, and any others the caller adds. */
-export type Fields<T extends object = object> = T & Record<string, unknown>
-
-/** A page of rows as most lists answer: rows in `data`, the number of all rows in `total`. */
-export interface Paged<Row = Record<string, unknown>> {
-  data: Row[]
-  total?: number | string
-  [key: string]: unknown
-}
+export type { Fields, Paged, CallOptions } from './calls'
+export * from './hall'
 
 /** A one-time-password ticket of the bank's SMS-code steps, sent back with the typed code. */
 export interface OtpTicket {
@@ -33,31 +25,7 @@ export interface OtpTicket {
   [key: string]: unknown
 }
 
-function pathOf(name: CatalogueName, layer: 'http' | 'up'): string {
-  const entry = CATALOGUE[name]
-  if (entry.layer !== layer || entry.path === null) throw new Error(`catalogue: ${name} is not an ${layer} endpoint`)
-  return entry.path
-}
-
-/** How one call goes: `quiet` for polls, which toast nothing. */
-export type CallOptions = Pick<HttpOptions, 'quiet'>
-
-/** A function whose callers send fields. */
-function call<Req extends object = Record<string, unknown>, D = unknown>(name: CatalogueName) {
-  const url = pathOf(name, 'http')
-  return <T = D>(data: Fields<Req>, options: CallOptions = {}): Promise<ApiResponse<T>> => http<T>({ url, data, ...options })
-}
-
-/** A function whose callers send no fields of their own (the record may still carry some). */
-function call0<D = unknown>(name: CatalogueName) {
-  const url = pathOf(name, 'http')
-  return <T = D>(data: Record<string, unknown> = {}, options: CallOptions = {}): Promise<ApiResponse<T>> => http<T>({ url, data, ...options })
-}
-
-function upload<D = unknown>(name: CatalogueName) {
-  const url = pathOf(name, 'up')
-  return <T = D>(filepath: string, data: Fields<{ name: string }>, how: UploadHow = {}): Promise<ApiResponse<T>> => up<T>({ ...how, url, filepath, data })
-}
+const { call, call0, upload, pathOf } = callsOf(CATALOGUE)
 
 // ---------------------------------------------------------------- sign-in and device registration
 
@@ -137,43 +105,7 @@ export const getaboutus = call0<string>('getaboutus')
 export const sendfeedback = call<{ content: string; mobile: string; file: unknown }>('sendfeedback')
 export const getPackPath = call0<{ info: Record<string, unknown> }>('getPackPath')
 
-// ---------------------------------------------------------------- task hall and enterprise tasks
-
-export const taskList = call0('taskList')
-export const gettasklist = call0('gettasklist')
-export const getSearchResultCode = call0('getSearchResultCode')
-export const getalltask = call0('getalltask')
-/** The one catalogue function without an endpoint: nothing calls it, and it sends nothing. */
-export function updateposition(data: Record<string, unknown> = {}): Promise<ApiResponse> {
-  void data
-  console.error('updateposition: this function has no endpoint')
-  return Promise.resolve({ code: 0, error_code: 0, msg: '', data: undefined })
-}
-export interface SearchResultRequest {
-  page?: number
-  limit?: number
-  type?: Id
-  lat: number | string
-  lng: number | string
-  city_code: string
-  type_id?: unknown
-  search?: string
-}
-export const getSearchResult = call<SearchResultRequest, Paged>('getSearchResult')
-export const adindex = call<{ channel_id: Id; ad_type_id: Id }, Record<string, unknown>[]>('adindex')
-export const getTaskInfo = call<{ detail_id: Id; detail_type?: Id; pay_agent_detail_id?: Id }, Record<string, unknown>>('getTaskInfo')
-export const signagreementinfo = call<{ task_details_id: Id }, { str: string }>('signagreementinfo')
-/** `code`: 1 signed up or grabbed; -1 no bank card; -10 qualification missing; -11 not verified; -12 qualification refused. */
-export const signuptask = call<{ task_details_id?: Id; task_id?: Id; type?: Id; quoted_price?: Id; task_signup_id?: Id; remark?: string }>('signuptask')
-export const workercancelSignup = call<{ task_detail_id: Id }>('workercancelSignup')
-export const confirmrejection = call<{ pay_agent_detail_id: Id }>('confirmrejection')
-/** `type`: 0 shop task, 1 customer order or joined task, 2 full-time job, 5 market merchant, 6 market customer. */
-export const virtualPhone = call<{ id: Id; type: Id }, string>('virtualPhone')
-export const codesigncontract = call<{ enterprise_code?: unknown }>('codesigncontract')
-export const getworkerenterprise = call0<Record<string, unknown>[]>('getworkerenterprise')
-export const cancelsigning = call<{ workers_id: Id; enterprise_id: Id }>('cancelsigning')
-export const managementspecification = call0<string>('managementspecification')
-export const serviceassurance = call0<string>('serviceassurance')
+// the task hall's and enterprise tasks' functions are in ./hall (exported above)
 
 // ---------------------------------------------------------------- accepted customer orders
 

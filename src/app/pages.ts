@@ -14,8 +14,27 @@ const allPages = loadLater(() => import('./page-code'))
 
 const fileOf = (route: string) => `../${route}.vue`
 
+const HALL = '../pages/index/index.vue'
+
+/**
+ * The hall's code, once it has come, waits a moment for its first page to be asked for (see
+ * `askFirstPage`, which comes in the hall's own code): drawn at once, the hall would hold that
+ * request behind its drawing.
+ */
+const hallCode = (page: () => Promise<unknown>) => () =>
+  page().then((code) =>
+    import('@/components/hall/first-page').then(
+      (m) => m.askFirstPage().then(() => code),
+      () => code,
+    ),
+  )
+
 export const PAGE_LOADERS: Record<string, PageLoader> = Object.fromEntries(
-  BUILT_PAGES.map((route) => [route, (FIRST_PAGES[fileOf(route)] ?? (() => allPages().then((m) => m.PAGE_CODE[fileOf(route)]()))) as PageLoader]),
+  BUILT_PAGES.map((route) => {
+    const file = fileOf(route)
+    const first = FIRST_PAGES[file]
+    return [route, (first ? (file === HALL ? hallCode(first) : first) : () => allPages().then((m) => m.PAGE_CODE[file]())) as PageLoader]
+  }),
 )
 
 /**

@@ -3,7 +3,7 @@
  * the right, a search that stays on for the life of the hall once used, and the choice (at most seven).
  */
 import { ref, type Ref } from 'vue'
-import { getcategory, isSuccess } from '@/api'
+import { isSuccess } from '@/api/http'
 import {
   characterPieces,
   useWorkTypeChoice,
@@ -55,10 +55,14 @@ export function categoryRows(data: unknown): Category[] | null {
   return rows
 }
 
-/** Asks for the categories (no id) or a category's work types; null when no usable list came back. */
+/**
+ * Asks for the categories (no id) or a category's work types; null when no usable list came back.
+ * The request module comes with the first ask: the hall draws its first rows without it.
+ */
 export async function askCategory(fields: { id?: WorkTypeId; name?: string } = {}): Promise<Category[] | null> {
   let reply
   try {
+    const { getcategory } = await import('@/api')
     reply = await getcategory<unknown>({ ...fields, type: 8 })
   } catch {
     return null

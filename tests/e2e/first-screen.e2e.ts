@@ -12,6 +12,8 @@ import { fileURLToPath } from 'node:url'
 import type { Page } from 'playwright-core'
 import type { Journey } from './harness'
 import { retryAsksAgain, signInAs } from './worker'
+import { CATALOGUE } from '../../src/api/catalogue'
+import { TASK_HALL } from '../../src/api/hall-catalogue'
 
 const SIGN_IN = '.page-frame[data-route="pages/login/login"]'
 
@@ -45,8 +47,15 @@ function signInChunks() {
 async function askedBy(page: Page) {
   return page.evaluate(() => {
     const read = (performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming).domInteractive
-    return performance.getEntriesByType('resource').map((e) => ({ url: e.name, by: e.startTime < read ? 'head' : 'script' }))
+    return performance.getEntriesByType('resource').map((e) => ({ url: e.name, by: e.startTime < read ? 'head' : 'script', at: e.startTime }))
   })
+}
+
+/** Every endpoint path of the catalogue but the hall's own and the few the request layer names itself. */
+function otherEndpoints(): string[] {
+  const hall = new Set(Object.values(TASK_HALL).map((e) => e.path))
+  const layer = readFileSync(join(dirname(fileURLToPath(import.meta.url)), '..', '..', 'src', 'api', 'http.ts'), 'utf8')
+  return [...new Set(Object.values(CATALOGUE).map((e) => e.path))].filter((p): p is string => !!p && !hall.has(p) && !layer.includes(`'${p}'`))
 }
 
 export const journeys: Journey[] = [
@@ -91,6 +100,15 @@ export const journeys: Journey[] = [
       const api = seen.map((e) => new URL(e.url).pathname).filter((p) => p.startsWith('/api/'))
       const first = ['/api/worker/enterprise/get_all_task', '/api/index/ad/index', '/api/worker/index/get_category', '/api/worker/workers_Info/me'].map((p) => api.indexOf(p))
       assert.ok(first.every((i) => i >= 0) && first.slice(1).every((i) => i > first[0]), `the list was not asked for first: ${api.join(' ')}`)
+      // the code the list waits for carries the hall's endpoints, not the whole catalogue
+      const listAt = seen.find((e) => new URL(e.url).pathname === '/api/worker/enterprise/get_all_task')!.at
+      const before = seen.filter((e) => e.at < listAt && new URL(e.url).pathname.endsWith('.js')).map((e) => e.url)
+      const others = otherEndpoints()
+      for (const url of before) {
+        const code = await (await fetch(url)).text()
+        const carried = others.filter((p) => code.includes(`"${p}"`) || code.includes(`\`${p}\``) || code.includes(`'${p}'`))
+        assert.deepEqual(carried, [], `${new URL(url).pathname}, which the hall's list waits for, carries other pages' endpoints`)
+      }
     },
   },
   {

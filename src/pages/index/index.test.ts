@@ -153,6 +153,29 @@ describe('hall list', () => {
     expect(rows(h)).toHaveLength(10)
   })
 
+  it('asks for its first page as its code comes, before it is drawn, and shows that page without asking again', async () => {
+    // whether the hall was drawn as each list request went out
+    const drawnAtAsk: boolean[] = []
+    const h = await hall({
+      total: 25,
+      prepare: (f) => {
+        const server = pagedServer(25)
+        f.transfer.reply(LIST, (sent: SentRequest) => {
+          drawnAtAsk.push(!!document.querySelector('.page-frame[data-route="pages/index/index"] .hall'))
+          return server(sent)
+        })
+      },
+    })
+    expect(drawnAtAsk).toEqual([false])
+    expect(lists(h)).toEqual([expect.objectContaining({ page: 1, limit: 10, type_id: '', lat: 41.8057, lng: 123.4315 })])
+    expect(rows(h)).toHaveLength(10)
+    // the position still comes before the list, and later loads ask as they always have
+    expect(h.fakes.location.asked).toBe(1)
+    await bottom(h)
+    expect(lists(h).map((b) => b.page)).toEqual([1, 2])
+    expect(drawnAtAsk).toEqual([false, true])
+  })
+
   it.each([
     ['a refusal', { body: { code: 0, error_code: 0, msg: '系统繁忙', data: null } }, '系统繁忙'],
     ['a transport failure', { fail: 'offline' }, '请求失败'],
