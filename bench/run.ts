@@ -16,11 +16,11 @@ import { join, dirname } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { startStandIn } from '../server/app'
 import { runJourneys } from '../tests/e2e/harness'
-import { measureHallAt1000Rows, HALL_SCROLLER } from '../tests/e2e/hall.e2e'
-import { frameFigures, scrollFrames, type ScrollFrames } from '../tests/e2e/scroll-frames'
+import { measureHallAt1000Rows } from '../tests/e2e/hall.e2e'
 import { measurePageCycles } from '../tests/e2e/long-lists.e2e'
 import { measureLaunch, type LaunchFigures } from './launch'
 import { largestChunks } from './chunks'
+import { scrollInTurns, scrollingRuns, scrollingTable, type Scrolling } from './scrolling'
 // @ts-expect-error a plain script without type declarations
 import { firstScreen, ENTRY_PAGE } from '../scripts/first-screen-size.mjs'
 
@@ -89,24 +89,14 @@ const floorLh = scores.find((s) => s.url.startsWith(floor.origin))!
 process.stdout.write('the hall at 1,000 rows…\n')
 let hall: Record<string, number> = {}
 let cycles: Partial<Awaited<ReturnType<typeof measurePageCycles>>> = {}
-const scrolling: { hall: ScrollFrames[]; floor: ScrollFrames[] } = { hall: [], floor: [] }
+let scrolling: Scrolling = { hall: [], floor: [] }
 const floorList = await startStandIn({ appDir: floorListOut, quiet: true })
 const { failed } = await runJourneys([
   {
     name: 'hall at 1,000 rows',
     async run(ctx) {
       hall = await measureHallAt1000Rows(ctx)
-      // the hall and the bare list scroll in turns, in the same browser
-      const floorPage = await ctx.context.newPage()
-      await floorPage.goto(floorList.origin + '/list.html')
-      await floorPage.locator('[data-test="task"]').first().waitFor()
-      for (let i = 0; i < runs; i++) {
-        await ctx.page.bringToFront()
-        scrolling.hall.push(await scrollFrames(ctx.page, HALL_SCROLLER))
-        await floorPage.bringToFront()
-        scrolling.floor.push(await scrollFrames(floorPage, '[data-test="floor-list"]'))
-      }
-      await floorPage.close()
+      scrolling = await scrollInTurns(ctx, floorList.origin, runs)
     },
   },
   {
@@ -144,28 +134,7 @@ const table = [
 const widths = table[0].map((_, i) => Math.max(...table.map((r) => r[i].length)))
 console.log('')
 for (const r of table) console.log(r.map((c, i) => (i === 0 ? c.padEnd(widths[i]) : c.padStart(widths[i]))).join('  ').trimEnd())
-const ms = (n: number) => `${n.toFixed(1)} ms`
-if (scrolling.hall.length && scrolling.floor.length) {
-  // the frames of all runs taken together: a p95 of 120 frames is the sixth slowest, too few to be steady
-  const pool = (side: ScrollFrames[]) => frameFigures(side.flatMap((f) => f.gaps), side.flatMap((f) => f.work))
-  const app = pool(scrolling.hall)
-  const bare = pool(scrolling.floor)
-  // late frames: the next frame came more than half a frame after its time
-  const late = (f: ScrollFrames) => f.gaps.filter((g) => g > 25).length
-  const scrollRows: [string, string, string, string, string][] = [
-    // a frame is on time when it comes no later than the bare list's frames do on this machine
-    ['frame to frame, p95', ms(app.p95), ms(bare.p95), (app.p95 / bare.p95).toFixed(2), `≤ 16.7 ms or the bare list's: ${app.p95 <= Math.max(16.7, bare.p95) ? 'met' : 'missed'}`],
-    ['frame to frame, median', ms(app.median), ms(bare.median), (app.median / bare.median).toFixed(2), ''],
-    ['frame to frame, max', ms(app.max), ms(bare.max), (app.max / bare.max).toFixed(2), ''],
-    ['frames over 25 ms', `${late(app)} of ${app.gaps.length}`, `${late(bare)} of ${bare.gaps.length}`, '', ''],
-    ['main thread per frame, p95', ms(app.workP95), ms(bare.workP95), (app.workP95 / bare.workP95).toFixed(2), `≤ 1.1 × the bare list's: ${app.workP95 <= 1.1 * bare.workP95 ? 'met' : 'missed'}`],
-    ['main thread per frame, median', ms(app.workMedian), ms(bare.workMedian), (app.workMedian / bare.workMedian).toFixed(2), ''],
-  ]
-  const t2 = [[`scrolling the hall at 1,000 rows (${runs} × 120 frames)`, 'app', 'bare list', 'ratio', 'goal'], ...scrollRows]
-  const w2 = t2[0].map((_, i) => Math.max(...t2.map((r) => r[i].length)))
-  console.log('')
-  for (const r of t2) console.log(r.map((c, i) => (i === 0 ? c.padEnd(w2[i]) : c.padStart(w2[i]))).join('  ').trimEnd())
-}
+if (scrolling.hall.length && scrolling.floor.length) console.log(['', ...scrollingTable(scrolling, runs)].join('\n'))
 if (cycles.cycles) {
   // what the engine compiles as it warms up is no page's: what a page leaves is what its script made and kept
   console.log(`\n${cycles.cycles} opens and closes of a list page (after warming up)`)
@@ -187,5 +156,5 @@ for (const c of largestChunks(join(root, 'dist'))) {
 console.log(`\nLighthouse runs (score, LCP, FCP, TBT): app ${JSON.stringify(appLh.all)}\n  bare form ${JSON.stringify(floorLh.all)}`)
 console.log(`signed-in launch runs (first hall row, bare form LCP, ms): ${JSON.stringify(launch.all)}`)
 console.log(`\nhall at 1,000 rows: ${JSON.stringify(hall)}`)
-console.log(`scrolling runs (p95 frame to frame / main thread, ms): hall ${JSON.stringify(scrolling.hall.map((f) => [+f.p95.toFixed(1), +f.workP95.toFixed(1)]))}, bare list ${JSON.stringify(scrolling.floor.map((f) => [+f.p95.toFixed(1), +f.workP95.toFixed(1)]))}`)
+console.log(scrollingRuns(scrolling))
 console.log(`page cycles: ${JSON.stringify(cycles)}, compilers off: ${JSON.stringify(coldCycles)}`)

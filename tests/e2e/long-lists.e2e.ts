@@ -133,6 +133,30 @@ export const journeys: Journey[] = [
       })()`)) as { rows: number; top: number; bottom: number }
       assert(covered.rows > 0 && covered.top <= 0 && covered.bottom >= 0, `the frame after the jump left the screen partly blank: ${JSON.stringify(covered)}`)
 
+      // scrolling on down a row at a time: the rows coming into view were drawn while the page was
+      // idle, so the frames that show them change no row
+      const changed = (await page.evaluate(`(async () => {
+        const body = document.querySelector('${HALL} .page-frame__body')
+        const box = body.querySelector('.paged-list__rows')
+        const idle = () => new Promise((r) => requestIdleCallback(() => r()))
+        const frame = () => new Promise((r) => requestAnimationFrame(() => { const o = new ResizeObserver(() => { o.disconnect(); r() }); o.observe(body) }))
+        const changed = []
+        for (let i = 0; i < 4; i++) {
+          await idle()
+          await idle()
+          let n = 0
+          const seen = new MutationObserver((records) => (n += records.length))
+          seen.observe(box, { childList: true, subtree: true, characterData: true, attributes: true })
+          body.scrollTop += 150
+          await frame()
+          changed.push(n + seen.takeRecords().length)
+          seen.disconnect()
+        }
+        // the first step down follows a jump up, with the rows drawn ahead above the screen
+        return changed.slice(1)
+      })()`)) as number[]
+      assert.deepEqual(changed, [0, 0, 0], `frames scrolling down changed rows: ${changed.join(', ')}`)
+
       // up and down again: the rows that come into view are drawn in the elements of those gone out
       // of it, as many rows as before whatever their heights, and each shows its own task
       const { shown, counts } = (await page.evaluate(`(async () => {
