@@ -38,8 +38,10 @@ export function scrollingTable(scrolling: Scrolling, runs: number): string[] {
   // late frames: the next frame came more than half a frame after its time
   const late = (f: ScrollFrames) => f.gaps.filter((g) => g > 25).length
   const scrollRows: [string, string, string, string, string][] = [
-    // a frame is on time when it comes no later than the bare list's frames do on this machine
-    ['frame to frame, p95', ms(app.p95), ms(bare.p95), (app.p95 / bare.p95).toFixed(2), `≤ 16.7 ms or the bare list's: ${app.p95 <= Math.max(16.7, bare.p95) ? 'met' : 'missed'}`],
+    // a frame is on time when it comes no later than the bare list's frames do on this machine; the
+    // page's clock counts in steps of 0.1 ms (coarsened against timing attacks), and a list's scroll
+    // handlers, which run before the frame's callbacks, can move a frame's stamp by one step
+    ['frame to frame, p95', ms(app.p95), ms(bare.p95), (app.p95 / bare.p95).toFixed(2), `≤ 16.7 ms or the bare list's, to the clock's 0.1 ms: ${app.p95 <= Math.max(16.7, bare.p95) + 0.1 + 1e-9 ? 'met' : 'missed'}`],
     ['frame to frame, median', ms(app.median), ms(bare.median), (app.median / bare.median).toFixed(2), ''],
     ['frame to frame, max', ms(app.max), ms(bare.max), (app.max / bare.max).toFixed(2), ''],
     ['frames over 25 ms', `${late(app)} of ${app.gaps.length}`, `${late(bare)} of ${bare.gaps.length}`, '', ''],
