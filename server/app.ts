@@ -220,8 +220,9 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
         if (serveFile(res, uploadDir, rel) || serveFile(res, siteRoot, rel)) return
         return send(res, 404, 'not found', 'text/plain')
       }
-      // in development the public folder is the development server's, as it is in the build
-      if (!devServer && url.pathname.startsWith('/static/') && serveFile(res, publicRoot, url.pathname.slice(1))) return
+      // in development the public folder is the development server's, as it is in the build; its
+      // pictures keep their names from release to release, so a browser keeps them for a while only
+      if (!devServer && url.pathname.startsWith('/static/') && serveFile(res, publicRoot, url.pathname.slice(1), { 'cache-control': 'public, max-age=3600' })) return
       if (devServer) return toDevServer(req, res)
       if (options.appDir) {
         const rel = url.pathname === '/' ? 'index.html' : url.pathname.slice(1)

@@ -27,5 +27,7 @@ describe('pictures under /static/', () => {
   it('are served as files when no development server runs', async () => {
     const file = await fetch(`${built.origin}/static/img/login/login_bg.svg`)
     expect(file.headers.get('content-type')).toBe('image/svg+xml')
+    // kept a while by the browser, so a picture shown once is there again without a network
+    expect(file.headers.get('cache-control')).toBe('public, max-age=3600')
   })
 })

@@ -47,6 +47,8 @@ const frame = (route: string) => `.page-frame[data-route="${route}"]`
 const CASES: { what: string; route: string; api: RegExp; fields: RegExp; shown: string }[] = [
   { what: 'the system messages', route: '/pages/message/oldindex', api: /get_mess_list$/, fields: /^message_(type|title|content)$/, shown: '[data-test="system-message"]' },
   { what: 'a job', route: '/pages/index/positionDetail?employid=3024', api: /getFullTimeJobInfo$/, fields: /^employ_name$/, shown: '.job__name' },
+  { what: "a job's salary", route: '/pages/index/positionDetail?employid=3024', api: /getFullTimeJobInfo$/, fields: /^salary_(min|max)$/, shown: '.job__salary' },
+  { what: "the work type of the orders tab's rows", route: '/pages/order/order', api: /getSignupTask$/, fields: /^type_name$/, shown: '.order-item__type' },
   { what: 'a joined task', route: '/pages/joindetail/joindetail?id=9183&type=11&agent=PA9183', api: /getTaskInfo/, fields: /^detailName$/, shown: 'h1' },
   { what: 'the résumé', route: '/pages/mine/resume', api: /getWorkerResume$/, fields: /^workers_name$/, shown: '.resume__name' },
 ]
@@ -62,6 +64,6 @@ export const journeys: Journey[] = CASES.map((c) => ({
     await page.locator(`${f} ${c.shown}`, { hasText: 'WWWWWWWWWW' }).first().waitFor({ timeout: 15000 })
     const out = await runaways(page, f)
     if (out.length) throw new Error(`texts run out of their box: ${out.slice(0, 5).join('; ')}`)
-    await ctx.shot(`hostile-text-${c.route.split('/').pop()!.split('?')[0]}`)
+    await ctx.shot(`hostile-text-${c.what.replace(/[^a-z]+/gi, '-')}`)
   },
 }))

@@ -77,4 +77,26 @@ export const journeys: Journey[] = [
       await shot('order-4-finished')
     },
   },
+  {
+    name: 'an order that answers HTTP 500 shows the failure and "重新加载", not a quote form, and loads when asked again',
+    async run(ctx) {
+      const { page, origin, shot } = ctx
+      await signInAs(ctx, '13800000001')
+      ctx.expectFailure(/order_info/)
+      let broken = true
+      await page.route(
+        (u) => u.pathname.endsWith('/order_info'),
+        (route) => (broken ? route.fulfill({ status: 500, contentType: 'text/html', body: '<h1>500 Internal Server Error</h1>' }) : route.fallback()),
+      )
+      await openByLink(page, origin, '/pages/acceptdetail/acceptdetail?id=6001')
+      await page.locator(`${DETAIL} [data-test="load-failed"]`, { hasText: '订单信息加载失败' }).waitFor()
+      for (const part of ['banner', 'quote', 'price', 'action']) assert.equal(await page.locator(`${DETAIL} [data-test="${part}"]`).count(), 0, `${part} shown after a failed load`)
+      await shot('order-failed')
+      broken = false
+      await page.locator(`${DETAIL} [data-test="retry"]`).tap()
+      await until('the order to arrive', async () => (await barTitle(page).textContent()) === '待上门')
+      assert.equal(await page.locator(`${DETAIL} [data-test="load-failed"]`).count(), 0)
+      assert.equal((await page.locator(`${DETAIL} [data-test="action"]`).textContent())?.trim(), '上门')
+    },
+  },
 ]

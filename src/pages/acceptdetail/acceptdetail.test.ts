@@ -94,15 +94,34 @@ describe('the status of the order', () => {
     else expect(price(h)!.disabled).toBe(status !== 2)
   })
 
-  it('shows the opening banner and no button until the order has arrived, and offers to load again after a failure', async () => {
-    const h = await detailPage({ order: { fail: 'offline' } })
-    expect(q(h, '[data-test="banner"]')!.textContent).toBe('客户正在等待您的服务报价')
-    expect(q(h, '[data-test="action"]')).toBeNull()
-    expect(q(h, '[data-test="load-failed"]')).not.toBeNull()
+  it.each([
+    ['a failed request', { fail: 'offline' }],
+    ['an HTTP 500', { body: 'Internal Server Error', status: 500 }],
+    ['plain text', { body: '<html>oops</html>', contentType: 'text/html' }],
+    ['a reply without an order', ok(null)],
+    ['a refusal', refused('订单不存在')],
+  ])('%s on the first load shows the failure, no banner, no quote form and no button; "重新加载" loads it', async (_what, reply) => {
+    const h = await detailPage({ order: reply })
+    expect(q(h, '[data-test="load-failed"]')!.textContent).toContain('订单信息加载失败')
+    expect(h.text()).not.toContain('客户正在等待')
+    for (const part of ['banner', 'quote', 'price', 'order-rows', 'action', 'tick']) expect(q(h, `[data-test="${part}"]`)).toBeNull()
     h.fakes.transfer.reply(ORDER_INFO, ok(order(1)))
-    await h.tap('[data-test="load-retry"]')
+    await h.tap('[data-test="retry"]')
     expect(barTitle(h)).toBe('待上门')
+    expect(q(h, '[data-test="banner"]')!.textContent).toBe('客户正在等待您的服务 ')
     expect(q(h, '[data-test="load-failed"]')).toBeNull()
+  })
+
+  it('shows the opening banner, no form and no button while the order is on its way', async () => {
+    const h = await detailPage({ prepare: (f) => f.transfer.hold(ORDER_INFO) })
+    expect(q(h, '[data-test="banner"]')!.textContent).toBe('客户正在等待您的服务报价')
+    expect(h.text()).toContain('加载中...')
+    expect(q(h, '[data-test="quote"]')).toBeNull()
+    expect(q(h, '[data-test="action"]')).toBeNull()
+    h.fakes.transfer.release(ORDER_INFO)
+    await h.settle()
+    expect(textOf(h, '[data-test="action"]')).toBe('报价')
+    expect(price(h)!.disabled).toBe(false)
   })
 
   it('a reply without an order says so and keeps what was shown', async () => {

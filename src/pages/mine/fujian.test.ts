@@ -54,17 +54,42 @@ describe('attachment résumés: the list', () => {
     expect(h.text()).toContain('+ 上传简历')
   })
 
-  it.each([
-    ['an empty list', ok([]), []],
-    ['a refused list', refused('请先登录'), ['请先登录']],
-    ['a success without a list', ok({ rows: [] }), [BAD_REPLY_MSG]],
-    ['HTTP 500', { body: 'Internal Server Error', status: 500 }, [BAD_REPLY_MSG]],
-  ])('shows no rows and 0/3 for %s', async (_what, reply, toasts) => {
-    const h = await openFiles(reply)
+  it('shows no rows, 0/3 and the upload line for an empty list', async () => {
+    const h = await openFiles(ok([]))
     expect(rows(h)).toHaveLength(0)
     expect(count(h)).toBe('0/3')
-    expect(h.toasts()).toEqual(toasts)
+    expect(h.toasts()).toEqual([])
     expect(h.text()).toContain('+ 上传简历')
+    expect(h.page().querySelector('[data-test="load-failed"]')).toBeNull()
+  })
+
+  it.each([
+    ['a refused list', refused('请先登录'), ['请先登录']],
+    ['a success without a list', ok({ rows: [] }), [BAD_REPLY_MSG]],
+    ['a reply without data', ok(null), [BAD_REPLY_MSG]],
+    ['HTTP 500', { body: 'Internal Server Error', status: 500 }, [BAD_REPLY_MSG]],
+    ['no answer', { fail: 'offline' }, ['请求失败']],
+  ])('%s says the list could not be had, never 0/3, and "重新加载" asks again', async (_what, reply, toasts) => {
+    const h = await openFiles(reply)
+    expect(h.page().querySelector('[data-test="load-failed"]')?.textContent).toContain('简历加载失败')
+    expect(count(h)).toBe('-/3')
+    expect(h.toasts()).toEqual(toasts)
+    h.fakes.transfer.reply(LIST, ok([file(1)]))
+    await h.tap('[data-test="retry"]')
+    expect(h.page().querySelector('[data-test="load-failed"]')).toBeNull()
+    expect(names(h)).toEqual(['简历1.pdf'])
+    expect(count(h)).toBe('1/3')
+    expect(h.text()).toContain('+ 上传简历')
+  })
+
+  it('keeps the files shown when a later ask fails', async () => {
+    const h = await openFiles(ok([file(1), file(2)]), (f) => f.transfer.reply(DELETE, ok(null)))
+    h.fakes.transfer.reply(LIST, { fail: 'offline' })
+    await h.tap('[data-test="more"]')
+    await h.tap('[data-test="delete"]')
+    expect(h.sentTo(LIST)).toHaveLength(2)
+    expect(names(h)).toEqual(['简历1.pdf', '简历2.pdf'])
+    expect(count(h)).toBe('2/3')
   })
 })
 

@@ -47,17 +47,40 @@ describe('bound enterprises', () => {
     expect(h.text()).toContain('扫码关联企业')
   })
 
+  it('shows the empty state for an empty list', async () => {
+    const h = await openEnterprises(ok([]))
+    expect(empty(h)).toBe('请扫码企业提供的二维码')
+    expect(h.page().querySelector('[data-test="load-failed"]')).toBeNull()
+    expect(h.text()).toContain('扫码关联企业')
+  })
+
   it.each([
-    ['an empty list', ok([])],
     ['a refused list', refused('系统繁忙')],
     ['no answer', { fail: 'offline' }],
     ['HTTP 500', { body: '<html>500</html>', status: 500 }],
+    ['plain text', { body: 'oops', contentType: 'text/plain' }],
     ['a list that is no list', ok({ data: 'x' })],
-  ])('shows the empty state for %s', async (_what, reply) => {
+    ['no list at all', ok(null)],
+  ])('%s on the first ask says the list could not be had, never the empty state, and "重新加载" asks again', async (_what, reply) => {
     const h = await openEnterprises(reply)
-    expect(empty(h)).toBe('请扫码企业提供的二维码')
+    expect(h.page().querySelector('[data-test="load-failed"]')?.textContent).toContain('企业加载失败')
+    expect(empty(h)).toBeNull()
     expect(names(h)).toEqual([])
     expect(h.text()).toContain('扫码关联企业')
+    h.fakes.transfer.reply(LIST, ok([HENGDA]))
+    await h.tap('[data-test="retry"]')
+    expect(h.page().querySelector('[data-test="load-failed"]')).toBeNull()
+    expect(names(h)).toEqual(['沈阳恒达物业服务有限公司'])
+  })
+
+  it('keeps the list shown when a later ask fails', async () => {
+    const h = await openEnterprises(ok([HENGDA]), (f) => f.transfer.reply(CANCEL, ok(null, '解绑成功')))
+    h.fakes.transfer.reply(LIST, { body: 'Internal Server Error', status: 500 })
+    await h.tap('[data-test="cancel"]')
+    await h.answerModal(true)
+    expect(h.sentTo(LIST)).toHaveLength(2)
+    expect(names(h)).toEqual(['沈阳恒达物业服务有限公司'])
+    expect(h.page().querySelector('[data-test="load-failed"]')).toBeNull()
   })
 
   it('binds with a scanned bind code: "绑定成功！" alone, and the list loaded again', async () => {

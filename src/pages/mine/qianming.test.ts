@@ -52,12 +52,47 @@ describe('the current signature', () => {
   it.each([
     ['several signatures: the first', { code: 1, msg: '', data: ['upload/sign/b.png', 'upload/sign/a.png'] }, settings.websiteUrl + 'upload/sign/b.png'],
     ['none yet: an empty frame', { code: 1, msg: '', data: [] }, null],
-    ['a refused request: an empty frame', { code: 0, msg: '请先登录', data: null }, null],
-    ['a list of something else: an empty frame', { code: 1, msg: '', data: [{ url: 'x' }] }, null],
   ])('%s', async (_what, reply, picture) => {
     const h = await lookPage(reply)
     expect(h.text()).toContain('签名:')
     expect(shown(h)).toBe(picture)
+    expect(h.page().querySelector('[data-test="load-failed"]')).toBeNull()
+  })
+
+  it.each([
+    ['a refused request', { code: 0, msg: '请先登录', data: null }],
+    ['a reply without a list', { code: 1, msg: '', data: null }],
+    ['a list of something else', { code: 1, msg: '', data: [{ url: 'x' }] }],
+    ['an HTTP 500', { body: 'Internal Server Error', status: 500 }],
+    ['plain text', { body: 'oops', contentType: 'text/plain' }],
+    ['no answer', { fail: 'offline' }],
+  ])('%s says the signature could not be had, not an empty frame; "重新加载" asks again', async (_what, reply) => {
+    const h = await lookPage(reply)
+    expect(h.page().querySelector('[data-test="load-failed"]')?.textContent).toContain('签名加载失败')
+    expect(h.text()).toContain('设置签名')
+    h.fakes.transfer.reply(SIGNS, { code: 1, msg: '', data: ['upload/sign/a.png'] })
+    await h.tap('[data-test="retry"]')
+    expect(h.page().querySelector('[data-test="load-failed"]')).toBeNull()
+    expect(shown(h)).toBe(settings.websiteUrl + 'upload/sign/a.png')
+  })
+
+  it('says "加载中..." while the signature is asked for', async () => {
+    const h = await lookPage({ code: 1, msg: '', data: [] }, (f) => f.transfer.hold(SIGNS))
+    expect(h.page().querySelector('[data-test="loading"]')?.textContent).toBe('加载中...')
+    h.fakes.transfer.release(SIGNS)
+    await h.settle()
+    expect(h.page().querySelector('[data-test="loading"]')).toBeNull()
+    expect(shown(h)).toBeNull()
+  })
+
+  it('keeps the signature shown when a later ask fails', async () => {
+    const h = await drawingPage()
+    h.fakes.transfer.reply(SIGNS, { body: 'Internal Server Error', status: 500 })
+    h.stack.navigateBack(1)
+    await h.settle()
+    expect(h.sentTo(SIGNS)).toHaveLength(2)
+    expect(shown(h)).toBe(settings.websiteUrl + 'upload/sign/old.png')
+    expect(h.page().querySelector('[data-test="load-failed"]')).toBeNull()
   })
 
   it('"设置签名" opens the drawing page; coming back without saving shows the same signature', async () => {

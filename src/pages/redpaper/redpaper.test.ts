@@ -62,15 +62,62 @@ describe('the check-in section', () => {
     expect(checkedMarks(h)).toBe(marks)
   })
 
-  it('shows the opening values when the state does not come', async () => {
-    for (const status of [{ fail: 'offline' }, refused('系统繁忙'), ok(null), ok({ today: 1, take: 0 }), { body: 'Internal Server Error', status: 500 }]) {
-      const h = await openRedPacket({ status })
-      expect(line(h, 'checkin')).toBe('再连续打卡5天即可获取5元红包')
-      expect(buttons(h, 'checkin')).toEqual(['打卡'])
-      expect(checkedMarks(h)).toBe(0)
-    }
+  it('shows the opening values while the state is on its way', async () => {
+    const h = await openRedPacket({}, (f) => f.transfer.hold(STATUS))
+    expect(line(h, 'checkin')).toBe('再连续打卡5天即可获取5元红包')
+    expect(buttons(h, 'checkin')).toEqual(['打卡'])
+    expect(checkedMarks(h)).toBe(0)
   })
 
+  it('keeps the state shown when a later ask for it fails', async () => {
+    const h = await openRedPacket({ status: ok({ today: 0, day: 3, take: 0 }) }, (f) => f.transfer.reply(SIGN, ok('not a streak')))
+    h.fakes.transfer.reply(STATUS, { body: 'Internal Server Error', status: 500 })
+    await tapButton(h, 'checkin', '打卡')
+    expect(h.sentTo(STATUS)).toHaveLength(2)
+    expect(section(h, 'checkin').querySelector('[data-test="load-failed"]')).toBeNull()
+    expect(buttons(h, 'checkin')).toEqual(['今日已打卡'])
+    expect(checkedMarks(h)).toBe(3)
+  })
+})
+
+describe('a state that could not be had', () => {
+  const bad: [string, unknown][] = [
+    ['no answer', { fail: 'offline' }],
+    ['a refusal', refused('系统繁忙')],
+    ['no record', ok(null)],
+    ['a record without its count', ok({ today: 1, take: 0 })],
+    ['HTTP 500', { body: 'Internal Server Error', status: 500 }],
+    ['plain text', { body: 'oops', contentType: 'text/plain' }],
+  ]
+  it.each(bad)('%s: the check-in section says so, never "再连续打卡5天", and "重新加载" asks again', async (_what, status) => {
+    const h = await openRedPacket({ status })
+    expect(section(h, 'checkin').querySelector('[data-test="load-failed"]')?.textContent).toContain('打卡信息加载失败')
+    expect(line(h, 'checkin')).toBeNull()
+    expect(buttons(h, 'checkin')).toEqual([])
+    expect(line(h, 'invite')).toBe('邀请5个好友注册即可获取5元红包')
+    h.fakes.transfer.reply(STATUS, ok({ today: 0, day: 3, take: 0 }))
+    await h.tap('[data-test="checkin"] [data-test="retry"]')
+    expect(line(h, 'checkin')).toBe('再连续打卡2天即可获取5元红包')
+    expect(checkedMarks(h)).toBe(3)
+  })
+
+  it.each(bad.map(([what, reply]) => [what, what === 'a record without its count' ? ok({ take: 0 }) : reply]))(
+    '%s: the invitation section says so, never "邀请5个好友", and "重新加载" asks again',
+    async (_what, invites) => {
+      const h = await openRedPacket({ invites })
+      expect(section(h, 'invite').querySelector('[data-test="load-failed"]')?.textContent).toContain('邀请信息加载失败')
+      expect(line(h, 'invite')).toBeNull()
+      expect(buttons(h, 'invite')).toEqual([])
+      expect(buttons(h, 'checkin')).toEqual(['打卡'])
+      h.fakes.transfer.reply(INVITES, ok({ number: 2, take: 0 }))
+      await h.tap('[data-test="invite"] [data-test="retry"]')
+      expect(line(h, 'invite')).toBe('邀请5个好友注册即可获取5元红包')
+      expect(registeredSlots(h)).toBe(2)
+    },
+  )
+})
+
+describe('the check-in section: taking it and claiming', () => {
   it('takes the check-in: one mark more, a day less to go, "今日已打卡", and nothing more on a second tap', async () => {
     const h = await openRedPacket({ status: ok({ today: false, day: 3, take: 0 }) }, (f) => f.transfer.reply(SIGN, ok(4)))
     await tapButton(h, 'checkin', '打卡')
