@@ -73,11 +73,13 @@ export const journeys: Journey[] = [
       await until('two answers', async () => (await messages(page).filter({ hasText: AUTO_REPLY }).count()) === 2, 15000)
       await ctx.shot('messaging-chat')
 
-      // back in the hall the push channel stays on and pings; the sign-out closes it
+      // back in the hall the push channel stays on and pings; the sign-out closes it (a back press
+      // at a time, as a thumb gives them: each one steps the browser back to our entry and on again)
       await page.goBack()
+      await page.locator(CHAT).waitFor({ state: 'detached' })
+      await row(page, '王女士').waitFor()
       await page.goBack()
       await page.locator('[data-test="nav-message"]').waitFor()
-      await page.locator(CHAT).waitFor({ state: 'detached' })
       const open = pushSockets.filter((ws) => !ws.isClosed())
       assert.equal(open.length, 1, 'one push socket open under the hall')
       const before = pings
