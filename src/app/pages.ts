@@ -1,7 +1,7 @@
 import type { PageLoader } from '@/platform/pages'
 import BUILT_PAGES from 'virtual:built-pages'
 import { loadLater } from './later'
-import { platform } from '@/platform'
+import { pageStack, platform } from '@/platform'
 import { loadSoon } from '@/platform/deferred'
 
 /**
@@ -37,17 +37,36 @@ export const PAGE_LOADERS: Record<string, PageLoader> = Object.fromEntries(
   }),
 )
 
+/** Where a tab bar icon's picture is served. */
+export const tabIconAddress = (path: string) => '/' + path.replace(/^\.?\//, '')
+
+/** pictures once loaded stay the document's: an image of the same address draws at once, without a network too */
+const keptPictures: HTMLImageElement[] = []
+
+/** Every tab's icon in both its states, so that a tab switched to without a network still draws it. */
+function keepTabPictures() {
+  for (const item of pageStack.state.tabBar?.list ?? []) {
+    for (const path of [item.iconPath, item.selectedIconPath]) {
+      const picture = new Image()
+      picture.src = tabIconAddress(path)
+      keptPictures.push(picture)
+    }
+  }
+}
+
 /**
  * Loads the list of the other pages' code ahead of the first page that needs it: when the worker
  * first touches the app, or a few seconds after it has loaded, not on the first screen's way. The
  * code of the media facility and of the outside asks comes then too: a picker or a share sheet opens
  * within the tap that asks for it, which a browser allows only for a moment. So does the host of
- * toasts and dialogs, so that the first of them shows at once, on a network gone bad as well.
+ * toasts and dialogs, so that the first of them shows at once, on a network gone bad as well, and the
+ * tab bar's icons in both their states.
  */
 export function preparePages(win: Window = window, delay = 3000): void {
   const start = () => {
     win.removeEventListener('pointerdown', start, true)
     win.removeEventListener('keydown', start, true)
+    keepTabPictures()
     allPages().catch(() => undefined)
     loadSoon(platform.media)
     loadSoon(platform.outside)

@@ -50,6 +50,8 @@ export const journeys: Journey[] = [
       await signInAs(ctx, '13800000001')
       await page.goto(origin + '/')
       await page.locator(`${HALL} [data-test="task"]`).first().waitFor()
+      // a few seconds after the launch (or at the first touch) the app has every tab's pictures
+      await page.waitForFunction(() => performance.getEntriesByType('resource').filter((e) => e.name.includes('/indextabbar/')).length >= 6, undefined, { timeout: 10000 })
       await page.waitForLoadState('networkidle')
       assert.deepEqual(await undrawnIcons(page), [])
       // pages whose code or data cannot come now may say so; the bar is what this journey looks at
